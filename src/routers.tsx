@@ -1,0 +1,169 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { AppBar, Scaffold } from './toolkit/material';
+import type { BuildContext } from './toolkit/widgets';
+
+/** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
+interface CatalogueRow {
+  title: string;
+  page: string;
+  props?: () => Record<string, unknown>;
+}
+
+const catalogue: CatalogueRow[] = [
+  { title: '文本输入框简单的 Controller', page: 'ControllerDemoPage', props: () => ({ initialText: 'init Text' }) },
+  { title: '实现控件圆角不同组合', page: 'ClipDemoPage' },
+  { title: '列表滑动监听', page: 'ScrollListenerDemoPage' },
+  { title: '滑动到指定位置', page: 'ScrollToIndexDemoPage' },
+  { title: '滑动到指定位置2', page: 'ScrollToIndexDemoPage2' },
+  { title: 'Transform 效果展示', page: 'TransformDemoPage' },
+  { title: '计算另类文本行间距展示', page: 'TextLineHeightDemoPage', props: () => ({ leading: 0.9, fontSize: 16 }) },
+  { title: '简单上下刷新', page: 'RefreshDemoPage' },
+  { title: '简单上下刷新2', page: 'RefreshDemoPage2' },
+  { title: '简单上下刷新3', page: 'RefreshDemoPage3' },
+  { title: '通过绝对定位布局', page: 'PositionedDemoPage' },
+  { title: '气泡提示框', page: 'BubbleDemoPage' },
+  { title: 'Tag效果展示', page: 'TagDemoPage' },
+  { title: '共享元素跳转效果', page: 'HonorDemoPage' },
+  { title: '状态栏颜色修改（仅 App）', page: 'StatusBarDemoPage' },
+  { title: '键盘弹出与监听（仅 App）', page: 'KeyBoardDemoPage' },
+  { title: '控件动画组合展示（旋转加放大圆）', page: 'AnimaDemoPage' },
+  { title: '控件展开动画效果', page: 'AnimaDemoPage2' },
+  { title: '全局悬浮按键效果', page: 'FloatingTouchDemoPage' },
+  { title: '全局设置字体大小', page: 'TextSizeDemoPage' },
+  { title: '旧版实现富文本', page: 'RichTextDemoPage' },
+  { title: '官方实现富文本', page: 'RichTextDemoPage2' },
+  { title: '第三方 viewpager 封装实现', page: 'ViewPagerDemoPage' },
+  { title: '列表滑动过程控件停靠效果', page: 'SliverListDemoPage' },
+  { title: '验证码输入框', page: 'VerificationCodeInputDemoPage' },
+  { title: '验证码输入框2', page: 'VerificationCodeInputDemoPage2' },
+  { title: '自定义布局展示效果', page: 'CustomMultiRenderDemoPage' },
+  { title: '自定义布局实现云词图展示', page: 'CloudDemoPage' },
+  { title: '列表滑动停靠 （Stick）', page: 'StickDemoPage' },
+  { title: '列表滑动停靠 （Stick）+ 展开收回', page: 'StickExpendDemoPage' },
+  { title: '列表滑动停靠效果2 （Stick', page: 'SliverStickListDemoPage' },
+  { title: '键盘顶起展示（仅 App）', page: 'InputBottomDemoPage' },
+  { title: 'Blur 高斯模糊效果', page: 'BlurDemoPage' },
+  { title: '控件动画变形效果', page: 'AnimationContainerDemoPage' },
+  { title: '时钟动画绘制展示', page: 'TickClickDemoPage' },
+  { title: '按键切换动画效果', page: 'AnimaDemoPage4' },
+  { title: '列表滑动过程 item 停靠动画效果', page: 'ListAnimDemoPage' },
+  { title: '列表滑动过程 item 停靠动画效果2', page: 'ListAnimDemoPage2' },
+  { title: '下弹筛选展示效果', page: 'DropSelectDemoPage' },
+  { title: '文本弹出动画效果', page: 'AnimaDemoPage5' },
+  { title: '强大的自定义滑动与停靠结合展示', page: 'ScrollHeaderDemoPage' },
+  { title: '点击弹出动画提示', page: 'AnimTipDemoPage' },
+  { title: '列表停靠展开+回到当前头部', page: 'StickSliverListDemoPage' },
+  { title: '使用 overflow 处理图片', page: 'OverflowImagePage' },
+  { title: '展示 Align 排布控件', page: 'AlignDemoPage' },
+  { title: '通过不同尺寸计算方式展示比例', page: 'CardItemPage' },
+  { title: '多列表+顶部Tab效果展示', page: 'SliverTabDemoPage' },
+  { title: '多列表+顶部Tab效果展示2', page: 'SliverTabDemoPage2' },
+  { title: '多列表+顶部Tab效果展示3', page: 'SliverTabDemoPage3' },
+  { title: '仿真书本翻页动画（仅APP）', page: 'BookPage' },
+  { title: '粒子动画效果', page: 'ParticlePage' },
+  { title: '动画背景效果', page: 'AnimBgDemoPage' },
+  { title: '手势效果', page: 'MatrixCustomPainterDemo' },
+  { title: '一个有趣的底部跟随和停靠例子', page: 'ScrollInnerContentDemoPage' },
+  { title: '一个有趣的圆形选择器', page: 'BottomAnimNavPage' },
+  { title: '一个类似探探堆叠卡片例子', page: 'IndexStackDragCardDemoPage' },
+  { title: '一个类似探探堆叠卡片例子2', page: 'IndexStackDragCardDemoPage2' },
+  { title: '动画按键例子', page: 'AnimButtonDemoPage' },
+  { title: '类似QQ发送图片的动画', page: 'AnimProgressImgDemoPage' },
+  { title: '类似探探扫描的动画效果', page: 'AnimScanDemoPage' },
+  { title: '圆弧形的 SeekBar（仅APP）', page: 'ArcSeekBarDemoPage' },
+  { title: '一个国外友人很惊艳的动画效果', page: 'AnimBubbleGumDemoPage' },
+  { title: '纯 Canvas 绘制闹钟', page: 'CanvasClickDemoPage' },
+  { title: '类似 boss 直聘我的页面联动效果', page: 'LinkSliverDemoPage' },
+  { title: '结合 Matrix 的拖拽', page: 'DragImgDemoPage' },
+  { title: '彩色进度条', page: 'ColorProgressDemoPage' },
+  { title: '第三方的动画字体', page: 'AnimTextDemoPage' },
+  { title: '首尾添加数据不会抖动', page: 'ChatListScrollDemoPage' },
+];
+
+/** `BookPage` -> `book_page`, `AnimaDemoPage2` -> `anima_demo_page2`. */
+export function unitNameOf(className: string): string {
+  return className.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/([A-Z])([A-Z][a-z])/g, '$1_$2').toLowerCase();
+}
+
+// Every page is its own chunk, loaded when its route is first pushed.
+const pageModules = import.meta.glob<Record<string, unknown>>(['./widget/**/*.tsx', '!./widget/**/*.test.tsx']);
+
+function findLoader(className: string): (() => Promise<Record<string, unknown>>) | null {
+  const file = `/${unitNameOf(className)}.tsx`;
+  for (const [path, load] of Object.entries(pageModules)) if (path.endsWith(file)) return load;
+  return null;
+}
+
+export type PageBuilder = (context: BuildContext) => ReactNode;
+
+/** Shown for a demo whose page has not been written yet. */
+function NotBuiltPage(props: { title: string }): ReactNode {
+  return (
+    <Scaffold
+      appBar={<AppBar title={props.title} />}
+      body={
+        <div style={{ padding: 24, lineHeight: 1.6 }}>
+          <p style={{ margin: 0 }}>This demo is not built yet.</p>
+          <p style={{ margin: 0, color: 'rgba(0,0,0,0.54)' }}>该演示尚未实现。</p>
+        </div>
+      }
+    />
+  );
+}
+
+function LoadingPage(): ReactNode {
+  return <Scaffold appBar={<AppBar title="" />} body={null} />;
+}
+
+/** Keeps one page's failure from taking down the app; the page shows a plain notice instead. */
+class PageErrorBoundary extends Component<{ title: string; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <Scaffold
+          appBar={<AppBar title={this.props.title} />}
+          body={<div style={{ padding: 24 }}>This demo could not be shown. 该演示无法显示。</div>}
+        />
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function makeBuilder(row: CatalogueRow): PageBuilder {
+  const load = findLoader(row.page);
+  if (!load) return () => <NotBuiltPage title={row.title} />;
+  let Page: ComponentType<Record<string, unknown>> | null = null;
+  return () => {
+    if (!Page) {
+      Page = lazy(async () => {
+        const mod = await load();
+        const C = mod[row.page] as ComponentType<Record<string, unknown>> | undefined;
+        return { default: C ?? (() => <NotBuiltPage title={row.title} />) };
+      });
+    }
+    const P = Page;
+    return (
+      <PageErrorBoundary title={row.title}>
+        <Suspense fallback={<LoadingPage />}>
+          <P {...(row.props?.() ?? {})} />
+        </Suspense>
+      </PageErrorBoundary>
+    );
+  };
+}
+
+let _routers: Map<string, PageBuilder> | null = null;
+
+/** The catalogue: title (route name) to page builder, in catalogue order. Created on first use. */
+export function routers(): ReadonlyMap<string, PageBuilder> {
+  if (!_routers) {
+    _routers = new Map();
+    for (const row of catalogue) _routers.set(row.title, makeBuilder(row));
+  }
+  return _routers;
+}

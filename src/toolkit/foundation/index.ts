@@ -1,0 +1,5 @@
+export * from './change_notifier';
+export * from './debug';
+export * from './key';
+export * from './geometry';
+export * from './color';

@@ -1,0 +1,81 @@
+import { createTheme, ThemeProvider, type Theme as MuiTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { Swatches, toCss, type Color } from '../foundation/color';
+import { createInherited, type BuildContext } from '../widgets/framework';
+
+export type MaterialColor = Record<number, Color> & { value: Color };
+
+/** The material blue palette: primary value and its ten shades. */
+export const blueSwatch: MaterialColor = { ...Swatches.blue, value: 0xff2196f3 } as MaterialColor;
+
+export interface TextStyleData {
+  fontSize: number;
+  fontWeight: number;
+  color: Color;
+}
+
+/** The colours and text styles pages read from the theme. */
+export class ThemeData {
+  readonly primarySwatch: MaterialColor;
+  readonly primaryColor: Color;
+  readonly primaryColorDark: Color;
+  readonly primaryColorLight: Color;
+  readonly accentColor: Color;
+  readonly scaffoldBackgroundColor: Color = 0xfffafafa;
+  readonly canvasColor: Color = 0xfffafafa;
+  readonly cardColor: Color = 0xffffffff;
+  readonly dividerColor: Color = 0x1f000000;
+  readonly disabledColor: Color = 0x61000000;
+  readonly hintColor: Color = 0x99000000;
+  readonly errorColor: Color = 0xffd32f2f;
+  readonly bodyText: TextStyleData = { fontSize: 14, fontWeight: 400, color: 0xdd000000 };
+  readonly titleText: TextStyleData = { fontSize: 20, fontWeight: 500, color: 0xffffffff };
+  readonly mui: MuiTheme;
+
+  constructor(swatch: MaterialColor = blueSwatch) {
+    this.primarySwatch = swatch;
+    this.primaryColor = swatch.value;
+    this.primaryColorDark = swatch[700];
+    this.primaryColorLight = swatch[100];
+    this.accentColor = swatch[500];
+    this.mui = createTheme({
+      palette: {
+        mode: 'light',
+        primary: { main: toHex(this.primaryColor), dark: toHex(this.primaryColorDark), light: toHex(this.primaryColorLight), contrastText: '#fff' },
+        secondary: { main: toHex(this.accentColor) },
+        background: { default: '#fafafa', paper: '#fff' },
+      },
+      typography: {
+        fontFamily: 'Roboto, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif',
+        fontSize: 14,
+        button: { textTransform: 'uppercase' },
+      },
+      shape: { borderRadius: 4 },
+    });
+  }
+}
+
+function toHex(c: Color): string {
+  return '#' + ((c >>> 0) & 0xffffff).toString(16).padStart(6, '0');
+}
+
+export const defaultTheme = new ThemeData();
+
+export const ThemeContext = createInherited<ThemeData>('Theme', defaultTheme);
+
+export const Theme = {
+  of(context: BuildContext): ThemeData {
+    return context.dependOn(ThemeContext);
+  },
+};
+
+export function ThemeScope(props: { data?: ThemeData; children?: ReactNode }): ReactNode {
+  const data = props.data ?? defaultTheme;
+  return (
+    <ThemeContext value={data}>
+      <ThemeProvider theme={data.mui}>{props.children}</ThemeProvider>
+    </ThemeContext>
+  );
+}
+
+export { toCss };

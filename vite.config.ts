@@ -1,0 +1,46 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The app is served from the site root; pictures live under /static/ (publicDir below).
+export default defineConfig({
+  base: './',
+  publicDir: 'public',
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: null,
+      includeAssets: ['static/zuri_cat.png', 'static/test.jpeg', 'icons/icon.svg'],
+      manifest: {
+        name: 'Zuri Lumo Demo',
+        short_name: 'Zuri Lumo',
+        description: 'A catalogue of UI effect demos.',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'any',
+        background_color: '#fafafa',
+        theme_color: '#2196f3',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // Every page chunk and both pictures are precached so a demo opens offline.
+        globPatterns: ['**/*.{js,css,html,png,jpeg,jpg,svg,woff2,webmanifest}'],
+        navigateFallback: 'index.html',
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+  },
+  preview: { port: 4173, strictPort: true, host: '127.0.0.1' },
+  server: { host: '127.0.0.1' },
+});
