@@ -1,0 +1,56 @@
+import { test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { frameRow, measureFrames, openPhonePage, touchFling, writeResults } from './lib';
+
+test('home list: load and fling', async ({ browser }) => {
+  const { page, cdp, context } = await openPhonePage(browser, './');
+  await page.locator('.zl-home-list').waitFor();
+  await page.waitForTimeout(1500);
+  const load = await page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return new Promise<{ fcp: number; lcp: number; scripts: string[] }>((resolve) => {
+      let lcp = 0;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) lcp = Math.max(lcp, e.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      setTimeout(() => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname);
+        resolve({ fcp, lcp, scripts });
+      }, 300);
+    });
+  });
+  const jsFiles = [...new Set(load.scripts.filter((p) => p.startsWith('/assets/')))];
+  const gzip = jsFiles.reduce((sum, p) => sum + gzipSync(readFileSync(`dist${p}`)).length, 0);
+
+  const down = await measureFrames(page, cdp, async () => {
+    await touchFling(cdp, 200, 700, -2500, 4000);
+    await page.waitForTimeout(1200);
+  });
+  const up = await measureFrames(page, cdp, async () => {
+    await touchFling(cdp, 200, 200, 2500, 4000);
+    await page.waitForTimeout(1200);
+  });
+  writeResults(
+    'shell',
+    'Home list',
+    [
+      { case: 'first contentful paint ms', value: load.fcp },
+      { case: 'largest contentful paint ms', value: load.lcp },
+      { case: `shell JavaScript (gzip, ${jsFiles.length} files) KB`, value: gzip / 1024 },
+    ],
+    [
+      '## Fling',
+      '',
+      '| case | frames | p50 ms | p95 ms | max ms | long frames | work/frame ms |',
+      '| --- | --- | --- | --- | --- | --- | --- |',
+      ...[frameRow('fling down', down), frameRow('fling up', up)].map(
+        (r) => `| ${r.case} | ${r.frames} | ${(r['p50 ms'] as number).toFixed(2)} | ${(r['p95 ms'] as number).toFixed(2)} | ${(r['max ms'] as number).toFixed(2)} | ${r['long frames']} | ${(r['work/frame ms'] as number).toFixed(2)} |`,
+      ),
+    ],
+  );
+  await context.close();
+});
