@@ -199,11 +199,9 @@ test.describe('pages are fresh and the shell is robust', () => {
     await page.goto('./');
     await page.getByRole('button', { name: TITLES[2], exact: true }).dblclick();
     await page.waitForTimeout(400);
-    // The second tap lands while the first page enters; at most the page above home remains.
-    const count = await page.locator('.zl-route').count();
-    expect(count).toBeGreaterThanOrEqual(2);
+    // The second tap lands on the page that is entering, not on the row again.
+    await expect(page.locator('.zl-route')).toHaveCount(2);
     await page.goBack();
-    if (count > 2) await page.goBack();
     await expect(page.locator('.zl-route')).toHaveCount(1);
     await page.setViewportSize({ width: 915, height: 412 });
     await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
