@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../toolkit/widgets';
+import type { DropSelectEvent } from './drop_select_controller';
+import { selectSingle, type DropSelectObject } from './drop_select_object';
+import { DropSelectState, DropSelectWidget } from './drop_select_widget';
+import { ListViewBuilder } from './list_view';
+
+/** The fields every menu body takes. */
+export interface DropSelectMenuBodyProps {
+  /** The committed data: the page's own list object. */
+  data: DropSelectObject[];
+  itemBuilder: (context: BuildContext, entry: DropSelectObject) => ReactNode;
+  singleSelect: boolean;
+  /** Row height of the list; cell height unit of the grids. */
+  itemHeight: number;
+}
+
+class _DropSelectListMenuState extends DropSelectState<DropSelectMenuBodyProps> {
+  // The list body edits the committed entries directly; it has nothing to refresh or commit.
+  onEvent(_event: DropSelectEvent): void {}
+
+  private _onTap(index: number): void {
+    const entry = selectSingle(this.widget.data, index);
+    if (!entry) return;
+    this.setState();
+    this.controller?.select(entry, { index });
+  }
+
+  buildItem(context: BuildContext, index: number): ReactNode {
+    const entry = this.widget.data[index];
+    if (!entry) return null;
+    return (
+      <div className="zl-drop-select-list-item" onClick={() => this._onTap(index)} style={{ height: '100%', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+        {this.widget.itemBuilder(context, entry)}
+      </div>
+    );
+  }
+
+  build(_context: BuildContext): ReactNode {
+    // Rows are built by the list, so they look things up through the list's context.
+    return <ListViewBuilder itemCount={this.widget.data.length} itemExtent={this.widget.itemHeight} itemBuilder={(rowContext, i) => this.buildItem(rowContext, i)} />;
+  }
+}
+
+/** A plain list offering a single choice, announced at once. */
+export const DropSelectListMenu = DropSelectWidget<DropSelectMenuBodyProps>('DropSelectListMenu', () => new _DropSelectListMenuState());
