@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { routers } from './routers';
+import { preloadRoute, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { MediaQueryScope, Navigator, NavigatorHost, NavigatorState, State, statefulView, type BuildContext } from './toolkit/widgets';
@@ -58,7 +58,7 @@ class _MyHomePageState extends State<MyHomePageProps> {
             {names.map((name) => (
               <div role="listitem" key={name}>
                 <Card>
-                  <InkWell label={name} onTap={() => Navigator.of(context).pushNamed(name)}>
+                  <InkWell label={name} onTapDown={() => preloadRoute(name)} onTap={() => Navigator.of(context).pushNamed(name)}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
                     </div>

@@ -134,6 +134,19 @@ class PageErrorBoundary extends Component<{ title: string; children?: ReactNode 
   }
 }
 
+const preloads = new Map<string, Promise<Record<string, unknown>>>();
+
+/**
+ * Starts loading a demo's code (on finger-down on its row), so the page is usually ready by the
+ * time the tap completes. Harmless for unknown names and for pages already loaded.
+ */
+export function preloadRoute(title: string): void {
+  const row = catalogue.find((r) => r.title === title);
+  if (!row || preloads.has(row.page)) return;
+  const load = findLoader(row.page);
+  if (load) preloads.set(row.page, load().catch(() => ({})));
+}
+
 function makeBuilder(row: CatalogueRow): PageBuilder {
   const load = findLoader(row.page);
   if (!load) return () => <NotBuiltPage title={row.title} />;
@@ -141,7 +154,7 @@ function makeBuilder(row: CatalogueRow): PageBuilder {
   return () => {
     if (!Page) {
       Page = lazy(async () => {
-        const mod = await load();
+        const mod = await (preloads.get(row.page) ?? load());
         const C = mod[row.page] as ComponentType<Record<string, unknown>> | undefined;
         return { default: C ?? (() => <NotBuiltPage title={row.title} />) };
       });
