@@ -144,7 +144,11 @@ export function preloadRoute(title: string): void {
   const row = catalogue.find((r) => r.title === title);
   if (!row || preloads.has(row.page)) return;
   const load = findLoader(row.page);
-  if (load) preloads.set(row.page, load().catch(() => ({})));
+  if (!load) return;
+  const p = load();
+  // A failed early load is forgotten, so the push loads again.
+  p.catch(() => preloads.delete(row.page));
+  preloads.set(row.page, p);
 }
 
 function makeBuilder(row: CatalogueRow): PageBuilder {

@@ -75,7 +75,8 @@ export function AppBar(props: AppBarProps): ReactNode {
             paddingLeft: leading ? 0 : 4,
             flex: 1,
             minWidth: 0,
-            fontSize: 20,
+            // Titles follow the text scale factor like any other text.
+            fontSize: 20 * mq.textScaleFactor,
             fontWeight: 500,
             lineHeight: 1.2,
             whiteSpace: 'nowrap',
