@@ -40,7 +40,7 @@ async function selectedCells(page: Page, i: number): Promise<string[]> {
     );
 }
 
-const cell = (page: Page, i: number, title: string) => menu(page, i).locator('.MuiButtonBase-root', { has: page.getByText(title, { exact: true }) });
+const cell = (page: Page, i: number, title: string) => menu(page, i).locator('.zl-ink-well', { has: page.getByText(title, { exact: true }) });
 const button = (page: Page, i: number, label: string) => menu(page, i).getByRole('button', { name: label, exact: true });
 const checkedRows = (page: Page) =>
   menu(page, 2)
@@ -264,7 +264,8 @@ test.describe('filter menu demo', () => {
     await page.getByRole('button', { name: 'Back' }).tap();
     await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
     await expect(page.locator('.zl-drop-select-header')).toHaveCount(0);
-    await page.getByRole('button', { name: TITLE }).tap();
+    // Reopen within the same run of the app (the home list builds only the rows in view).
+    await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), TITLE);
     await expect(topTitle(page)).toHaveText('DropSelectDemoPage');
     await headerItem(page, 'title3').tap();
     await expectOpen(page, 2);

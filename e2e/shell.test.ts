@@ -74,46 +74,53 @@ const TITLES = [
   "首尾添加数据不会抖动",
 ];
 
-const rows = (page: Page) => page.locator('.zl-route').first().getByRole('button');
+type ScrollRoot = HTMLElement & { zlScrollable?: { position: { pixels: number; maxScrollExtent: number; viewportDimension: number; jumpTo(v: number): void } } };
 
 async function homeScroll(page: Page): Promise<number> {
-  return page.locator('.zl-home-list').evaluate((el) => el.scrollTop);
+  return page.locator('.zl-home-list').evaluate((el) => (el as ScrollRoot).zlScrollable!.position.pixels);
+}
+
+async function homeJumpTo(page: Page, pixels: number): Promise<void> {
+  await page.locator('.zl-home-list').evaluate((el, v) => (el as ScrollRoot).zlScrollable!.position.jumpTo(v), pixels);
+  // Rows are built in the next frames.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
 }
 
 test.describe('home list @desktop', () => {
   test('shows the 68 titles in catalogue order, nothing after the last', async ({ page }) => {
     await page.goto('./');
     await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
-    await expect(rows(page)).toHaveCount(68);
+    // The row is a 50-high box inside a card.
+    const box = await page.getByRole('button', { name: TITLES[0] }).boundingBox();
+    expect(Math.round(box!.height)).toBe(50);
     const seen: string[] = [];
-    // Scroll through the list and read what is on screen at each stop.
-    for (;;) {
+    // Move through the list a screen at a time and read what is on screen at each stop.
+    for (let guard = 0; guard < 40; guard++) {
       const visible = await page.locator('.zl-home-list [role=button]').evaluateAll((els) =>
-        els.filter((e) => {
-          const r = e.getBoundingClientRect();
-          return r.bottom > 0 && r.top < window.innerHeight;
-        }).map((e) => e.textContent ?? ''),
+        els
+          .filter((e) => {
+            const r = e.getBoundingClientRect();
+            return getComputedStyle(e).visibility !== 'hidden' && r.bottom > 60 && r.top < window.innerHeight;
+          })
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+          .map((e) => e.textContent ?? ''),
       );
       for (const t of visible) if (!seen.includes(t)) seen.push(t);
-      const atEnd = await page.locator('.zl-home-list').evaluate((el) => {
-        const before = el.scrollTop;
-        el.scrollTop += el.clientHeight * 0.8;
-        return el.scrollTop === before;
+      const { pixels, max, view } = await page.locator('.zl-home-list').evaluate((el) => {
+        const p = (el as ScrollRoot).zlScrollable!.position;
+        return { pixels: p.pixels, max: p.maxScrollExtent, view: p.viewportDimension };
       });
-      if (atEnd) break;
+      if (pixels >= max) break;
+      await homeJumpTo(page, Math.min(max, pixels + view * 0.7));
     }
     expect(seen).toEqual(TITLES);
     expect(seen[0]).toBe('文本输入框简单的 Controller');
     expect(seen[67]).toBe('首尾添加数据不会抖动');
-    // The row is a 50-high box inside a card with 10 px side margins.
-    const box = await page.getByRole('button', { name: TITLES[0] }).boundingBox();
-    expect(Math.round(box!.height)).toBe(50);
   });
 
   test('a tapped row opens its page; back returns to the list where it was', async ({ page }) => {
     await page.goto('./');
-    const list = page.locator('.zl-home-list');
-    await list.evaluate((el) => (el.scrollTop = 900));
+    await homeJumpTo(page, 900);
     const before = await homeScroll(page);
     // A row fully on screen, so the tap does not scroll the list itself.
     const title = await page.locator('.zl-home-list [role=button]').evaluateAll((els) => {
@@ -169,7 +176,8 @@ test.describe('catalogue', () => {
     for (const title of TITLES) {
       await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), title);
       await expect(page.locator('.zl-route')).toHaveCount(2);
-      await expect(topTitle(page)).not.toHaveText('');
+      await expect(page.locator('.zl-route').last(), title).toHaveAttribute('data-route', title);
+      await expect(page.locator('.zl-route').last().locator('.zl-scaffold').first(), title).toBeVisible();
       await page.goBack();
       await expect(page.locator('.zl-route')).toHaveCount(1);
     }
@@ -217,13 +225,18 @@ test.describe('pages are fresh and the shell is robust', () => {
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 600 }, { x: 200, y: 300 }, { steps: 12, ms: 300 });
     await expect.poll(() => homeScroll(page)).toBeGreaterThan(200);
-    await page.waitForTimeout(600);
-    const visibleRow = page.locator('.zl-home-list [role=button]').nth(10);
-    await visibleRow.scrollIntoViewIfNeeded();
-    const name = (await visibleRow.textContent()) ?? '';
-    await visibleRow.tap();
+    await page.waitForTimeout(800);
+    const name = await page.locator('.zl-home-list [role=button]').evaluateAll((els) => {
+      const e = els.find((x) => {
+        const r = x.getBoundingClientRect();
+        return getComputedStyle(x).visibility !== 'hidden' && r.top > 200 && r.bottom < window.innerHeight - 50;
+      });
+      return e?.textContent ?? '';
+    });
+    expect(TITLES).toContain(name);
+    await page.getByRole('button', { name, exact: true }).tap();
     await expect(page.locator('.zl-route')).toHaveCount(2);
-    await expect(page).toHaveURL(new RegExp(encodeURIComponent(name).slice(0, 12)));
+    await expect(page.locator('.zl-route').last()).toHaveAttribute('data-route', name);
   });
 
   test('the app has a manifest and works offline after a first visit', async ({ page, context }) => {
@@ -245,8 +258,9 @@ test.describe('pages are fresh and the shell is robust', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
-    await page.getByRole('button', { name: TITLES[49], exact: true }).click();
+    await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), TITLES[49]);
     await expect(page.locator('.zl-route')).toHaveCount(2);
+    await expect(topTitle(page)).toHaveText('BookPage');
     const cat = await page.evaluate(async () => (await fetch('./static/zuri_cat.png')).status);
     expect(cat).toBe(200);
     await context.setOffline(false);

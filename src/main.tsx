@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { preloadRoute, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
+import { ListView } from './toolkit/sliver';
 import { MediaQueryScope, Navigator, NavigatorHost, NavigatorState, State, statefulView, type BuildContext } from './toolkit/widgets';
 
 /** The root of the app: theme, window metrics, snack bars, and the navigator over the catalogue. */
@@ -54,19 +55,22 @@ class _MyHomePageState extends State<MyHomePageProps> {
       <Scaffold
         appBar={<AppBar title={this.widget.title} />}
         body={
-          <div className="zl-home-list" role="list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}>
-            {names.map((name) => (
-              <div role="listitem" key={name}>
+          <ListView
+            className="zl-home-list"
+            role="list"
+            itemCount={names.length}
+            itemBuilder={(_context, i) => (
+              <div role="listitem">
                 <Card>
-                  <InkWell label={name} onTapDown={() => preloadRoute(name)} onTap={() => Navigator.of(context).pushNamed(name)}>
+                  <InkWell label={names[i]} onTapDown={() => preloadRoute(names[i])} onTap={() => Navigator.of(context).pushNamed(names[i])}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
-                      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+                      <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{names[i]}</span>
                     </div>
                   </InkWell>
                 </Card>
               </div>
-            ))}
-          </div>
+            )}
+          />
         }
       />
     );

@@ -86,7 +86,7 @@ export function unitNameOf(className: string): string {
 }
 
 // Every page is its own chunk, loaded when its route is first pushed.
-const pageModules = import.meta.glob<Record<string, unknown>>(['./widget/**/*.tsx', '!./widget/**/*.test.tsx']);
+const pageModules = import.meta.glob<Record<string, unknown>>(['./widget/**/*.tsx', '!./widget/**/*.test.tsx', '!./widget/_*/**']);
 
 function findLoader(className: string): (() => Promise<Record<string, unknown>>) | null {
   const file = `/${unitNameOf(className)}.tsx`;
@@ -158,9 +158,16 @@ function makeBuilder(row: CatalogueRow): PageBuilder {
   return () => {
     if (!Page) {
       Page = lazy(async () => {
-        const mod = await (preloads.get(row.page) ?? load());
+        const [mod, { MuiThemeScope }] = await Promise.all([preloads.get(row.page) ?? load(), import('./toolkit/material/mui_theme')]);
         const C = mod[row.page] as ComponentType<Record<string, unknown>> | undefined;
-        return { default: C ?? (() => <NotBuiltPage title={row.title} />) };
+        if (!C) return { default: () => <NotBuiltPage title={row.title} /> };
+        return {
+          default: (props: Record<string, unknown>) => (
+            <MuiThemeScope>
+              <C {...props} />
+            </MuiThemeScope>
+          ),
+        };
       });
     }
     const P = Page;

@@ -1,5 +1,4 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import IconButton from '@mui/material/IconButton';
+import { InkWell } from './ink_well';
 import type { CSSProperties, ReactNode } from 'react';
 import { toCss, type Color } from '../foundation/color';
 import { useBuildContext } from '../widgets/framework';
@@ -46,9 +45,9 @@ export function AppBar(props: AppBarProps): ReactNode {
   let leading = props.leading;
   if (leading === undefined && (props.automaticallyImplyLeading ?? true) && canPop) {
     leading = (
-      <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => Navigator.of(context).maybePop()} sx={{ width: 48, height: 48, ml: '-4px' }}>
-        <ArrowBack />
-      </IconButton>
+      <InkWell label="Back" centerRipple enableFeedback={false} borderRadius="50%" onTap={() => Navigator.of(context).maybePop()} style={{ width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <BackArrow />
+      </InkWell>
     );
   }
   const h = props.toolbarHeight ?? kToolbarHeight;
@@ -99,4 +98,16 @@ export function shadowFor(elevation: number): string {
   if (elevation <= 0) return 'none';
   const e = Math.min(24, elevation);
   return `0 ${e * 0.5}px ${e}px rgba(0,0,0,0.14), 0 ${e * 0.25}px ${e * 0.5}px rgba(0,0,0,0.12), 0 ${Math.max(1, e * 0.15)}px ${e * 0.3}px rgba(0,0,0,0.2)`;
+}
+
+/**
+ * The back arrow, drawn inline: the shell carries no icon library (MUI icons come with the pages
+ * that use them). The path is the Material "arrow back" glyph on its 24-unit grid.
+ */
+function BackArrow(): ReactNode {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ fill: 'currentColor', display: 'block' }}>
+      <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+    </svg>
+  );
 }

@@ -1,18 +1,19 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Platform, HapticFeedback } from '../platform';
 
 export interface InkWellProps {
   onTap?: () => void;
   onLongPress?: () => void;
-  onTapDown?: (e: React.PointerEvent) => void;
+  onTapDown?: (e: PointerEvent) => void;
   /** Accessible name; the content's text is used when absent. */
   label?: string;
   /** Tap feedback (a short vibration on Android), on by default. */
   enableFeedback?: boolean;
-  borderRadius?: number;
-  /** Colour of the ripple (CSS colour). */
+  borderRadius?: number | string;
+  /** Colour of the ripple (CSS colour); the content colour at low opacity by default. */
   splashColor?: string;
+  /** The ripple starts from the centre (icon buttons) instead of the touch point. */
+  centerRipple?: boolean;
   style?: CSSProperties;
   className?: string;
   children?: ReactNode;
@@ -29,59 +30,122 @@ export const Feedback = {
   },
 };
 
+const LONG_PRESS_MS = 500;
+
 /**
  * A tappable area with the material ink ripple, confined to its own bounds (and corner radius).
- * It is a button for assistive technology.
+ * It is a button for assistive technology and answers Enter and Space. The ripple is a span
+ * animated by the compositor (Web Animations), so a tap costs no React render.
  */
 export function InkWell(props: InkWellProps): ReactNode {
+  const el = useRef<HTMLDivElement>(null);
+  const ripple = useRef<{ span: HTMLSpanElement; anim: Animation | null } | null>(null);
+  const press = useRef<{ timer: number | null; long: boolean }>({ timer: null, long: false });
   const feedback = props.enableFeedback ?? true;
-  let pressTimer: number | null = null;
-  let longPressed = false;
-  const clearPress = () => {
-    if (pressTimer !== null) window.clearTimeout(pressTimer);
-    pressTimer = null;
+
+  const release = () => {
+    const r = ripple.current;
+    ripple.current = null;
+    if (!r) return;
+    try {
+      const fade = r.span.animate([{ opacity: 1 }, { opacity: 0 }], { duration: 200, delay: 75, fill: 'forwards', easing: 'linear' });
+      fade.onfinish = () => r.span.remove();
+      fade.oncancel = () => r.span.remove();
+    } catch {
+      r.span.remove();
+    }
   };
+
+  const clearTimer = () => {
+    if (press.current.timer !== null) window.clearTimeout(press.current.timer);
+    press.current.timer = null;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (props.disabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    props.onTapDown?.(e);
+    const host = el.current;
+    if (host) {
+      release();
+      const rect = host.getBoundingClientRect();
+      const x = props.centerRipple ? rect.width / 2 : e.clientX - rect.left;
+      const y = props.centerRipple ? rect.height / 2 : e.clientY - rect.top;
+      const radius = props.centerRipple ? Math.max(rect.width, rect.height) / 2 : Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+      const span = document.createElement('span');
+      span.className = 'zl-ink';
+      span.style.cssText = `position:absolute;left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px;border-radius:50%;pointer-events:none;background:${props.splashColor ?? 'currentColor'};opacity:1;`;
+      // The default ink is the content colour, faint.
+      const inner = props.splashColor ? 1 : 0.12;
+      const wrapper = document.createElement('span');
+      wrapper.style.cssText = `position:absolute;inset:0;pointer-events:none;opacity:${inner};`;
+      wrapper.appendChild(span);
+      host.appendChild(wrapper);
+      let anim: Animation | null = null;
+      try {
+        anim = span.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' });
+      } catch {}
+      ripple.current = { span: wrapper, anim };
+    }
+    press.current.long = false;
+    clearTimer();
+    if (props.onLongPress) {
+      press.current.timer = window.setTimeout(() => {
+        press.current.timer = null;
+        press.current.long = true;
+        if (feedback) Feedback.forLongPress();
+        props.onLongPress?.();
+      }, LONG_PRESS_MS);
+    }
+  };
+
+  const end = () => {
+    clearTimer();
+    release();
+  };
+
+  const activate = () => {
+    if (props.disabled) return;
+    if (press.current.long) {
+      press.current.long = false;
+      return;
+    }
+    if (feedback) Feedback.forTap();
+    props.onTap?.();
+  };
+
   return (
-    <ButtonBase
-      component="div"
-      className={props.className}
+    <div
+      ref={el}
+      role="button"
+      tabIndex={props.disabled ? -1 : 0}
       aria-label={props.label}
-      disabled={props.disabled}
-      focusRipple
-      onPointerDown={(e) => {
-        props.onTapDown?.(e);
-        longPressed = false;
-        if (props.onLongPress) {
-          clearPress();
-          pressTimer = window.setTimeout(() => {
-            longPressed = true;
-            if (feedback) Feedback.forLongPress();
-            props.onLongPress?.();
-          }, 500);
+      aria-disabled={props.disabled || undefined}
+      className={props.className ? `zl-ink-well ${props.className}` : 'zl-ink-well'}
+      onPointerDown={onPointerDown}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onPointerLeave={end}
+      onContextMenu={props.onLongPress ? (e) => e.preventDefault() : undefined}
+      onClick={activate}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          activate();
         }
       }}
-      onPointerUp={clearPress}
-      onPointerCancel={clearPress}
-      onPointerLeave={clearPress}
-      onContextMenu={props.onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={() => {
-        if (longPressed) return;
-        if (feedback) Feedback.forTap();
-        props.onTap?.();
-      }}
-      sx={{
+      style={{
+        position: 'relative',
         display: 'block',
-        width: '100%',
-        textAlign: 'start',
         overflow: 'hidden',
-        borderRadius: props.borderRadius !== undefined ? `${props.borderRadius}px` : 'inherit',
-        font: 'inherit',
-        color: 'inherit',
-        '& .MuiTouchRipple-child': props.splashColor ? { backgroundColor: props.splashColor } : undefined,
+        cursor: props.disabled ? 'default' : 'pointer',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        outline: 'none',
+        borderRadius: props.borderRadius ?? 'inherit',
+        ...props.style,
       }}
-      style={props.style}
     >
       {props.children}
-    </ButtonBase>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import Button from '@mui/material/Button';
+import { InkWell } from './ink_well';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Timer } from '../scheduler/timer';
 import { createInherited, staticContextValues, type BuildContext } from '../widgets/framework';
@@ -138,16 +138,17 @@ export function ScaffoldMessengerHost(props: { state: ScaffoldMessengerState; bo
           <style>{'@keyframes zl-snack-in{from{transform:translateY(100%)}to{transform:translateY(0)}}'}</style>
           <div style={{ flex: 1, padding: '14px 24px' }}>{cur.options.content}</div>
           {cur.options.action && (
-            <Button
-              sx={{ color: '#90caf9', mr: 1 }}
-              onClick={() => {
+            <InkWell
+              borderRadius={4}
+              style={{ color: '#90caf9', marginRight: 8, padding: '0 8px', minWidth: 64, height: 36, lineHeight: '36px', textAlign: 'center', fontSize: 14, fontWeight: 500, letterSpacing: '0.02857em' }}
+              onTap={() => {
                 const a = cur.options.action!;
                 state.hideCurrentSnackBar();
                 a.onPressed();
               }}
             >
               {cur.options.action.label}
-            </Button>
+            </InkWell>
           )}
         </div>
       )}

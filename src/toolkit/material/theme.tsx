@@ -1,4 +1,3 @@
-import { createTheme, ThemeProvider, type Theme as MuiTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { Swatches, toCss, type Color } from '../foundation/color';
 import { createInherited, type BuildContext } from '../widgets/framework';
@@ -30,7 +29,6 @@ export class ThemeData {
   readonly errorColor: Color = 0xffd32f2f;
   readonly bodyText: TextStyleData = { fontSize: 14, fontWeight: 400, color: 0xdd000000 };
   readonly titleText: TextStyleData = { fontSize: 20, fontWeight: 500, color: 0xffffffff };
-  readonly mui: MuiTheme;
 
   constructor(swatch: MaterialColor = blueSwatch) {
     this.primarySwatch = swatch;
@@ -38,24 +36,11 @@ export class ThemeData {
     this.primaryColorDark = swatch[700];
     this.primaryColorLight = swatch[100];
     this.accentColor = swatch[500];
-    this.mui = createTheme({
-      palette: {
-        mode: 'light',
-        primary: { main: toHex(this.primaryColor), dark: toHex(this.primaryColorDark), light: toHex(this.primaryColorLight), contrastText: '#fff' },
-        secondary: { main: toHex(this.accentColor) },
-        background: { default: '#fafafa', paper: '#fff' },
-      },
-      typography: {
-        fontFamily: 'Roboto, "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif',
-        fontSize: 14,
-        button: { textTransform: 'uppercase' },
-      },
-      shape: { borderRadius: 4 },
-    });
   }
 }
 
-function toHex(c: Color): string {
+/** `#rrggbb` for a colour (alpha dropped). */
+export function toHex(c: Color): string {
   return '#' + ((c >>> 0) & 0xffffff).toString(16).padStart(6, '0');
 }
 
@@ -69,13 +54,12 @@ export const Theme = {
   },
 };
 
+/**
+ * Provides the theme. The MUI theme that MUI components read is provided separately, around each
+ * page (`MuiThemeScope`), so that the shell does not load MUI's theming code.
+ */
 export function ThemeScope(props: { data?: ThemeData; children?: ReactNode }): ReactNode {
-  const data = props.data ?? defaultTheme;
-  return (
-    <ThemeContext value={data}>
-      <ThemeProvider theme={data.mui}>{props.children}</ThemeProvider>
-    </ThemeContext>
-  );
+  return <ThemeContext value={props.data ?? defaultTheme}>{props.children}</ThemeContext>;
 }
 
 export { toCss };

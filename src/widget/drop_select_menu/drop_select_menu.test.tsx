@@ -404,7 +404,7 @@ describe('menu bodies and the committed data', () => {
     });
     await tap(headerItems()[0]);
     await pump(310);
-    await tap(cell('问题3').closest('.MuiButtonBase-root'));
+    await tap(cell('问题3').closest('.zl-ink-well'));
     expect(selectedCells()).toEqual(['问题3', '全部']);
     expect(selectedTitles(grid)).toEqual(['全部', '全部']); // not committed yet
 
@@ -417,7 +417,7 @@ describe('menu bodies and the committed data', () => {
     // Edit again, then a choice raised elsewhere: the grid writes its working copy back.
     await tap(headerItems()[0]);
     await pump(500);
-    await tap(cell('问题3').closest('.MuiButtonBase-root'));
+    await tap(cell('问题3').closest('.zl-ink-well'));
     await act(async () => controller!.select(list[4], { index: 4 }));
     expect(selectedTitles(grid)).toEqual(['问题3', '全部']);
     expect(grid).toHaveLength(2);

@@ -134,7 +134,7 @@ describe('ExpandablePanel', () => {
 
     await show(null);
     await show(<Parent startExpanded={false} />);
-    await click(host.querySelector('[aria-expanded]')!.closest('.MuiButtonBase-root'));
+    await click(host.querySelector('[aria-expanded]')!.closest('.zl-ink-well'));
     expect(toggles()).toEqual(['true']);
     await click(host.querySelector('.rebuild'));
     expect(toggles()).toEqual(['false']);
@@ -146,7 +146,7 @@ describe('ExpandablePanel', () => {
     await show(<Parent controller={controller} startExpanded={false} />);
     const chevron = () => (byLabel('Expand') ?? byLabel('Collapse'))!.querySelector('svg')!.style.transform;
     expect(chevron()).toBe('rotate(0deg)');
-    await click(host.querySelector('[aria-expanded]')!.closest('.MuiButtonBase-root'));
+    await click(host.querySelector('[aria-expanded]')!.closest('.zl-ink-well'));
     expect(controller.expanded).toBe(true);
     expect(chevron()).toBe('rotate(180deg)');
     await click(byLabel('Collapse'));
@@ -161,7 +161,7 @@ describe('ExpandablePanel', () => {
     const part = host.querySelector('[aria-expanded]')!.firstElementChild as HTMLElement;
     expect(part.style.minHeight).toBe('45px');
     expect(part.textContent).toBe('');
-    await click(part.closest('.MuiButtonBase-root'));
+    await click(part.closest('.zl-ink-well'));
     expect(controller.expanded).toBe(true);
   });
 });

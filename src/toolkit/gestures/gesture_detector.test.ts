@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeTimeSource, SchedulerBinding } from '../scheduler';
+import { HitTestBehavior } from './events';
+import { GestureDetector } from './gesture_detector';
+import { MatrixGestureDetector } from './matrix_gesture_detector';
+import { GestureArena } from './recognizer';
+import type { Matrix4 } from '../painting/matrix4';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let stamp = 0;
+beforeEach(() => {
+  SchedulerBinding.install(new FakeTimeSource());
+  GestureArena.reset();
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+});
+
+function fire(target: EventTarget, type: string, x: number, y: number, pointerId = 1) {
+  const e = new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 });
+  Object.defineProperties(e, { pointerId: { value: pointerId }, pointerType: { value: 'touch' }, timeStamp: { value: (stamp += 16) } });
+  target.dispatchEvent(e);
+}
+
+describe('GestureDetector view', () => {
+  it('takes the pointer on its child, follows it on the window, and ignores its own empty box when deferring', async () => {
+    const log: string[] = [];
+    await act(async () =>
+      root.render(
+        createElement(GestureDetector, {
+          behavior: HitTestBehavior.deferToChild,
+          onTapDown: (d) => log.push(`down ${d.localPosition.dx},${d.localPosition.dy}`),
+          onPanUpdate: (d) => log.push(`update ${d.delta.dx}`),
+          onPanEnd: () => log.push('end'),
+          child: createElement('span', { id: 'child' }, 'x'),
+        }),
+      ),
+    );
+    const box = host.firstElementChild as HTMLElement;
+    expect(box.style.touchAction).toBe('none');
+    fire(box, 'pointerdown', 5, 5);
+    expect(log).toEqual([]);
+    const child = host.querySelector('#child')!;
+    fire(child, 'pointerdown', 5, 6);
+    fire(window, 'pointermove', 50, 6);
+    fire(document.body, 'pointermove', 60, 6); // anywhere on the page
+    fire(window, 'pointerup', 60, 6);
+    fire(window, 'pointermove', 90, 6); // after the up: not followed
+    expect(log).toEqual(['down 5,6', 'update 10', 'end']);
+  });
+
+  it('a matrix detector reports a new matrix per move and forgets pointers after unmount', async () => {
+    const got: Matrix4[] = [];
+    await act(async () => root.render(createElement(MatrixGestureDetector, { onMatrixUpdate: (m) => got.push(m), child: createElement('div') })));
+    const box = host.firstElementChild as HTMLElement;
+    expect(box.style.overflow).toBe('hidden');
+    fire(box, 'pointerdown', 0, 0, 1);
+    fire(window, 'pointermove', 10, 0, 1);
+    expect(got).toHaveLength(1);
+    expect(got[0].getTranslation().dx).toBe(10);
+    await act(async () => root.unmount());
+    fire(window, 'pointermove', 30, 0, 1);
+    expect(got).toHaveLength(1);
+    root = createRoot(host);
+  });
+});

@@ -1,0 +1,7 @@
+export * from './events';
+export * from './velocity_tracker';
+export * from './recognizer';
+export * from './matrix_gesture';
+export * from './gesture_detector';
+export * from './matrix_gesture_detector';
+export { sampleOf, routePointer } from './pointer_input';

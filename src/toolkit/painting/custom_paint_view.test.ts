@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { createCanvas } from '@napi-rs/canvas';
+import { act, createElement, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../foundation/change_notifier';
+import { Size } from '../foundation/geometry';
+import { FakeTimeSource, SchedulerBinding } from '../scheduler';
+import type { Canvas } from './canvas';
+import { CustomPaint, CustomPainter } from './custom_paint';
+import { installNodeCanvasBackend } from './node_backend';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class CountingPainter extends CustomPainter {
+  static paints = 0;
+  constructor(
+    readonly label: string,
+    repaint?: ValueNotifier<number>,
+  ) {
+    super(repaint);
+  }
+  paint(_c: Canvas, _s: Size): void {
+    CountingPainter.paints++;
+  }
+  shouldRepaint(old: CountingPainter): boolean {
+    return old.label !== this.label;
+  }
+}
+
+let time: FakeTimeSource;
+let host: HTMLDivElement;
+beforeAll(() => {
+  installNodeCanvasBackend();
+  // jsdom has no canvas; give its elements a Node canvas of their current size.
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    return createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
+  } as never;
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 50 });
+});
+beforeEach(() => {
+  time = new FakeTimeSource();
+  SchedulerBinding.install(time);
+  CountingPainter.paints = 0;
+  host = document.createElement('div');
+  document.body.appendChild(host);
+});
+afterEach(() => host.remove());
+
+describe('CustomPaint view', () => {
+  it('paints on mount, repaints for a changed painter, and repaints from its signal without rendering', async () => {
+    const signal = new ValueNotifier(0);
+    let renders = 0;
+    let setLabel: (s: string) => void = () => {};
+    function Host() {
+      const [label, set] = useState('a');
+      setLabel = set;
+      renders++;
+      return createElement(CustomPaint, { painter: new CountingPainter(label, signal), style: { width: 100, height: 50 } });
+    }
+    const root = createRoot(host);
+    await act(async () => root.render(createElement(Host)));
+    const canvas = host.querySelector('canvas')!;
+    expect(canvas.width).toBe(100);
+    expect(CountingPainter.paints).toBe(1);
+
+    // Same label: shouldRepaint is false, no paint.
+    await act(async () => setLabel('a'));
+    await act(async () => root.render(createElement(Host)));
+    time.pumpFrames(2);
+    expect(CountingPainter.paints).toBe(1);
+
+    await act(async () => setLabel('b'));
+    time.pumpFrames(1);
+    expect(CountingPainter.paints).toBe(2);
+
+    const rendersBefore = renders;
+    signal.value = 1;
+    time.pumpFrames(1);
+    expect(CountingPainter.paints).toBe(3);
+    expect(renders).toBe(rendersBefore);
+
+    await act(async () => root.unmount());
+    signal.value = 2;
+    time.pumpFrames(1);
+    expect(CountingPainter.paints).toBe(3);
+    expect(signal.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,59 @@
+/**
+ * Painting in Node for unit tests: a `@napi-rs/canvas` backend and a small pixel-reading
+ * surface. Only test files import this module; the app never does.
+ */
+import { createCanvas, Path2D as NodePath2D } from '@napi-rs/canvas';
+import { installPaintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
+import { Canvas } from './canvas';
+
+export function installNodeCanvasBackend(): void {
+  installPaintingBackend({
+    createCanvas: (w, h) => createCanvas(Math.max(1, w), Math.max(1, h)) as unknown as SurfaceCanvas,
+    createPath2D: () => new NodePath2D() as unknown as Path2D,
+  });
+}
+
+export type Rgba = [number, number, number, number];
+
+export interface TestSurface {
+  readonly ctx: Ctx2D;
+  readonly canvas: Canvas;
+  readonly width: number;
+  readonly height: number;
+  /** The pixel at device coordinates (x, y) as [r, g, b, a], 0..255. */
+  pixel(x: number, y: number): Rgba;
+  /** The pixel under the logical point (x, y) (device = logical × scale). */
+  at(x: number, y: number): Rgba;
+  png(): Buffer;
+}
+
+/** A `width` × `height` logical surface at `scale` device pixels per unit, wrapped in a toolkit Canvas. */
+export function createTestSurface(width: number, height: number, scale = 1): TestSurface {
+  const c = createCanvas(Math.round(width * scale), Math.round(height * scale));
+  const ctx = c.getContext('2d') as unknown as Ctx2D;
+  ctx.setTransform(scale, 0, 0, scale, 0, 0);
+  const canvas = new Canvas(ctx);
+  const pixel = (x: number, y: number): Rgba => {
+    const d = (c.getContext('2d') as unknown as Ctx2D).getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+    return [d[0], d[1], d[2], d[3]];
+  };
+  return {
+    ctx,
+    canvas,
+    width: c.width,
+    height: c.height,
+    pixel,
+    at: (x, y) => pixel(x * scale, y * scale),
+    png: () => c.toBuffer('image/png'),
+  };
+}
+
+/** 0xAARRGGBB as [r, g, b, a]. */
+export function rgbaOf(color: number): Rgba {
+  return [(color >>> 16) & 0xff, (color >>> 8) & 0xff, color & 0xff, (color >>> 24) & 0xff];
+}
+
+/** Whether two pixels match within `tol` per channel. */
+export function near(a: Rgba, b: Rgba, tol = 3): boolean {
+  return a.every((v, i) => Math.abs(v - b[i]) <= tol);
+}

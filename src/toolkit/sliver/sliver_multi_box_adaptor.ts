@@ -1,0 +1,255 @@
+import { Offset } from '../foundation/geometry';
+import { SchedulerBinding } from '../scheduler/binding';
+import { RenderElementBox } from '../rendering/element_box';
+import { ParentData, RenderBox, type BoxHitTestResult, type PaintingContext, type RenderObject } from '../rendering/object';
+import { applyGrowthDirectionToAxisDirection, Axis, AxisDirection } from '../scroll/axis';
+import { px, RenderSliver, type SliverHitTestPosition } from './render_sliver';
+
+/** Per-child record of list and grid slivers: the child's index and where it sits in the sliver. */
+export class SliverMultiBoxAdaptorParentData extends ParentData {
+  index = 0;
+  /** Distance from the sliver's start to the child's leading edge; null until laid out. */
+  layoutOffset: number | null = null;
+  crossAxisOffset = 0;
+}
+
+/**
+ * Builds the children of a lazy sliver. The sliver tells it, during layout, which indices it
+ * wants; the manager builds them (between layout passes, since views render outside layout) and
+ * hands them over with `setChildren`.
+ */
+export interface RenderSliverBoxChildManager {
+  /** How many children there are; null while a builder without a count has not run out. */
+  readonly childCount: number | null;
+  /** Asks for exactly the children [first, last] to exist (none when last < first). */
+  setBuiltRange(first: number, last: number): void;
+}
+
+/**
+ * Base of slivers with many box children addressed by index (lists and grids). Children are
+ * placed relative to the sliver's layer element, which moves as a whole when the list scrolls,
+ * so a scroll frame writes one transform however many rows are built.
+ */
+export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
+  private _children = new Map<number, RenderBox>();
+  private _sorted: number[] = [];
+  /** The range asked of the manager last; tests read it. */
+  requestedRange: [number, number] = [0, -1];
+
+  constructor(public childManager: RenderSliverBoxChildManager) {
+    super();
+  }
+
+  override setupParentData(child: RenderObject): void {
+    if (!(child.parentData instanceof SliverMultiBoxAdaptorParentData)) child.parentData = new SliverMultiBoxAdaptorParentData();
+  }
+
+  /** Replaces the children (the manager calls this after building), keeping those that stay. */
+  setChildren(children: ReadonlyMap<number, RenderBox>): void {
+    let changed = false;
+    for (const [i, c] of this._children) {
+      if (children.get(i) !== c) {
+        this.dropChild(c);
+        this._children.delete(i);
+        changed = true;
+      }
+    }
+    for (const [i, c] of children) {
+      if (this._children.get(i) === c) continue;
+      if (c.parent && c.parent !== this) continue;
+      this._children.set(i, c);
+      if (c.parent !== this) this.adoptChild(c);
+      (c.parentData as SliverMultiBoxAdaptorParentData).index = i;
+      changed = true;
+    }
+    if (changed) {
+      this._sorted = [...this._children.keys()].sort((a, b) => a - b);
+      this.markNeedsLayout();
+    }
+  }
+
+  childAt(index: number): RenderBox | null {
+    return this._children.get(index) ?? null;
+  }
+
+  /** Indices of the existing children, ascending. */
+  get childIndices(): readonly number[] {
+    return this._sorted;
+  }
+
+  get firstIndex(): number | null {
+    return this._sorted.length ? this._sorted[0] : null;
+  }
+
+  get lastIndex(): number | null {
+    return this._sorted.length ? this._sorted[this._sorted.length - 1] : null;
+  }
+
+  indexOf(child: RenderBox): number {
+    return (child.parentData as SliverMultiBoxAdaptorParentData).index;
+  }
+
+  override visitChildren(visitor: (child: RenderObject) => void): void {
+    for (const i of this._sorted) visitor(this._children.get(i)!);
+  }
+
+  /** Whether the child has a real size (a DOM child waiting for its measurement does not). */
+  protected isMeasured(child: RenderBox | null): child is RenderBox {
+    return !!child && child.hasSize && !(child instanceof RenderElementBox && child.isProvisional);
+  }
+
+  paintExtentOf(child: RenderBox): number {
+    if (!child.hasSize) return 0;
+    return this.constraints.axis === Axis.vertical ? child.size.height : child.size.width;
+  }
+
+  override childScrollOffset(child: RenderObject): number | null {
+    return (child.parentData as SliverMultiBoxAdaptorParentData).layoutOffset;
+  }
+
+  override childMainAxisPosition(child: RenderObject): number {
+    return (this.childScrollOffset(child) ?? 0) - this.constraints.scrollOffset;
+  }
+
+  override childCrossAxisPosition(child: RenderObject): number {
+    return (child.parentData as SliverMultiBoxAdaptorParentData).crossAxisOffset;
+  }
+
+  /**
+   * Children built per frame beyond those needed in view. Rows only in the cache region can wait a
+   * frame; building many at once (after a slow frame moved the list far) would make that frame slow
+   * too, so the rest come in the following frames.
+   */
+  static cacheBuildBudget = 2;
+  private _followUp = false;
+  private _budgetFrame = -1;
+  private _budgetUsed = 0;
+
+  /**
+   * Asks the manager for [first, last] unless exactly that was asked already. With `visible` (the
+   * children in view), at most `budget` new children outside it are asked for in one layout; the
+   * rest are asked for in the next frames.
+   */
+  protected requestRange(first: number, last: number, visible?: [number, number], budget = RenderSliverMultiBoxAdaptor.cacheBuildBudget): void {
+    if (last < first) {
+      first = 0;
+      last = -1;
+    }
+    const built = this.childIndices;
+    if (visible && built.length > 0 && last >= first && (first < built[0] || last > built[built.length - 1])) {
+      const bf = built[0];
+      const bl = built[built.length - 1];
+      const frame = SchedulerBinding.instance.frameCount;
+      if (frame !== this._budgetFrame) {
+        this._budgetFrame = frame;
+        this._budgetUsed = 0;
+      }
+      let allowance = Math.max(0, budget - this._budgetUsed);
+      const isBuilt = (i: number) => i >= bf && i <= bl;
+      // What is in view must exist now; the cache region grows from it while the budget lasts.
+      let lo = Math.min(Math.max(visible[0], first), last);
+      let hi = Math.min(Math.max(visible[1], lo), last);
+      const extend = (step: 1 | -1): void => {
+        for (;;) {
+          const i = step > 0 ? hi + 1 : lo - 1;
+          if (step > 0 ? i > last : i < first) return;
+          if (!isBuilt(i)) {
+            if (allowance <= 0) return;
+            allowance--;
+            this._budgetUsed++;
+          }
+          if (step > 0) hi = i;
+          else lo = i;
+        }
+      };
+      extend(1);
+      extend(-1);
+      // Rows already built in the wanted region stay, with whatever lies between them and the view.
+      if (bl >= first && bf <= last) {
+        lo = Math.min(lo, Math.max(first, bf));
+        hi = Math.max(hi, Math.min(last, bl));
+      }
+      if (lo !== first || hi !== last) this._scheduleFollowUp();
+      first = lo;
+      last = hi;
+    }
+    const [f, l] = this.requestedRange;
+    if (f === first && l === last) return;
+    this.requestedRange = [first, last];
+    this.childManager.setBuiltRange(first, last);
+  }
+
+  private _scheduleFollowUp(): void {
+    if (this._followUp) return;
+    this._followUp = true;
+    SchedulerBinding.instance.addPostFrameCallback(() => {
+      this._followUp = false;
+      if (this.attached) this.markNeedsLayout();
+    });
+  }
+
+  override paint(context: PaintingContext, offset: Offset): void {
+    const c = this.constraints;
+    const g = this.geometry;
+    if (!g) return;
+    const dir = applyGrowthDirectionToAxisDirection(c.axisDirection, c.growthDirection);
+    // The layer sits where scroll offset 0 of this sliver is; children keep their place in it.
+    let layer: Offset;
+    switch (dir) {
+      case AxisDirection.down:
+        layer = offset.translate(0, -c.scrollOffset);
+        break;
+      case AxisDirection.up:
+        layer = offset.translate(0, g.paintExtent + c.scrollOffset);
+        break;
+      case AxisDirection.right:
+        layer = offset.translate(-c.scrollOffset, 0);
+        break;
+      case AxisDirection.left:
+        layer = offset.translate(g.paintExtent + c.scrollOffset, 0);
+        break;
+    }
+    const inLayer = !!this.layer;
+    if (inLayer) this.paintLayer(context, layer);
+    const base = inLayer ? Offset.zero : layer;
+    for (const i of this._sorted) {
+      const child = this._children.get(i)!;
+      const pd = child.parentData as SliverMultiBoxAdaptorParentData;
+      if (pd.layoutOffset === null || !child.hasSize) continue;
+      const extent = this.paintExtentOf(child);
+      let p: Offset;
+      switch (dir) {
+        case AxisDirection.down:
+          p = new Offset(pd.crossAxisOffset, pd.layoutOffset);
+          break;
+        case AxisDirection.up:
+          p = new Offset(pd.crossAxisOffset, -(pd.layoutOffset + extent));
+          break;
+        case AxisDirection.right:
+          p = new Offset(pd.layoutOffset, pd.crossAxisOffset);
+          break;
+        case AxisDirection.left:
+          p = new Offset(-(pd.layoutOffset + extent), pd.crossAxisOffset);
+          break;
+      }
+      context.paintChild(child, base.plus(p));
+      // A cell given its exact size gets it as CSS too, so content sized in percentages fills it.
+      if (child.element && child.hasConstraints) {
+        const bc = child.constraints;
+        if (bc.hasTightWidth) context.setStyle(child.element, 'width', px(bc.maxWidth));
+        if (bc.hasTightHeight) context.setStyle(child.element, 'height', px(bc.maxHeight));
+      }
+    }
+  }
+
+  override hitTestChildren(result: BoxHitTestResult, position: SliverHitTestPosition): boolean {
+    // Last to first: later rows paint over earlier ones.
+    for (let k = this._sorted.length - 1; k >= 0; k--) {
+      const child = this._children.get(this._sorted[k])!;
+      const pd = child.parentData as SliverMultiBoxAdaptorParentData;
+      if (pd.layoutOffset === null) continue;
+      if (this.hitTestBoxChild(result, child, position)) return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,399 @@
+import {
+  Component,
+  createContext,
+  memo,
+  use,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { reportError } from '../foundation/change_notifier';
+import { EdgeInsets } from '../foundation/geometry';
+import type { RenderElementBox } from '../rendering/element_box';
+import { ChildSlot, useRenderObject, useRenderScope } from '../rendering/host';
+import type { PipelineOwner } from '../rendering/pipeline';
+import type { RenderBox } from '../rendering/object';
+import { useBuildContext, type BuildContext } from '../widgets/framework';
+import { MediaQueryContext } from '../widgets/media_query';
+import { RenderSliver, RenderSliverSingleBoxAdapter, RenderSliverToBoxAdapter } from './render_sliver';
+import { RenderSliverFixedExtentList } from './sliver_fixed_extent_list';
+import { RenderSliverGrid, SliverGridDelegateWithFixedCrossAxisCount } from './sliver_grid';
+import { RenderSliverList } from './sliver_list';
+import type { RenderSliverBoxChildManager, RenderSliverMultiBoxAdaptor } from './sliver_multi_box_adaptor';
+import { RenderSliverPadding } from './sliver_padding';
+
+/** Where a sliver view registers its render sliver: the viewport, or a sliver wrapping it. */
+export interface SliverParent {
+  attach(sliver: RenderSliver): void;
+  detach(sliver: RenderSliver): void;
+}
+
+export const SliverParentContext = createContext<SliverParent | null>(null);
+SliverParentContext.displayName = 'SliverParent';
+
+/** A ref to a render sliver: a callback or an object whose `current` is set (pages keep these as keys). */
+export type SliverRef<R extends RenderSliver = RenderSliver> = ((ro: R | null) => void) | { current: RenderSliver | null };
+
+function assignRef<R>(ref: SliverRef<RenderSliver> | undefined, value: R | null): void {
+  if (!ref) return;
+  if (typeof ref === 'function') ref(value as never);
+  else (ref as { current: unknown }).current = value;
+}
+
+/**
+ * Creates a render sliver once for the life of the view and registers it with the enclosing
+ * viewport (or wrapping sliver). App slivers use it with `SingleChildRenderSliver`.
+ */
+export function useSliverRenderObject<R extends RenderSliver>(create: () => R, renderRef?: SliverRef<R>): R {
+  const ro = useRenderObject(create);
+  const parent = use(SliverParentContext);
+  useLayoutEffect(() => {
+    if (!parent) {
+      console.error(`${ro.constructor.name} is a sliver: it must be placed inside a CustomScrollView (or another sliver).`);
+      return;
+    }
+    parent.attach(ro);
+    return () => parent.detach(ro);
+  }, [parent, ro]);
+  useLayoutEffect(() => {
+    assignRef(renderRef as SliverRef<RenderSliver> | undefined, ro);
+    return () => assignRef(renderRef as SliverRef<RenderSliver> | undefined, null);
+  }, [renderRef, ro]);
+  return ro;
+}
+
+const LAYER_STYLE: CSSProperties = { position: 'absolute', left: 0, top: 0, width: 0, height: 0 };
+const MOVING_LAYER_STYLE: CSSProperties = { ...LAYER_STYLE, willChange: 'transform' };
+
+/** The element that holds a sliver's box children (absolutely placed inside the viewport). */
+function SliverLayer({ sliver, moving, children }: { sliver: RenderSliver; moving?: boolean; children?: ReactNode }) {
+  const ref = useRef((el: HTMLDivElement | null) => {
+    sliver.layer = el;
+  }).current;
+  return (
+    <div ref={ref} style={moving ? MOVING_LAYER_STYLE : LAYER_STYLE} data-sliver={sliver.constructor.name}>
+      {children}
+    </div>
+  );
+}
+
+const SLOT_KEY = 'child';
+
+/**
+ * Hosts the one box child of a single-box render sliver: the child is a DOM element laid out
+ * under the box constraints the sliver gives it (a `LayoutBuilder` inside builds from them).
+ */
+export function SingleChildRenderSliver({ renderObject, children }: { renderObject: RenderSliverSingleBoxAdapter; children?: ReactNode }) {
+  const { owner } = useRenderScope();
+  const registry = useRef(new Map<string, RenderElementBox>()).current;
+  useLayoutEffect(() => {
+    renderObject.child = registry.get(SLOT_KEY) ?? null;
+  });
+  useLayoutEffect(() => () => void (renderObject.child = null), [renderObject]);
+  return (
+    <SliverLayer sliver={renderObject}>
+      {children !== undefined && children !== null && children !== false && (
+        <ChildSlot slotKey={SLOT_KEY} registry={registry} owner={owner}>
+          {children}
+        </ChildSlot>
+      )}
+    </SliverLayer>
+  );
+}
+
+/** A sliver holding one box. */
+export function SliverToBoxAdapter({ child, children, renderRef }: { child?: ReactNode; children?: ReactNode; renderRef?: SliverRef<RenderSliverToBoxAdapter> }) {
+  const ro = useSliverRenderObject(() => new RenderSliverToBoxAdapter(), renderRef);
+  return <SingleChildRenderSliver renderObject={ro}>{child ?? children}</SingleChildRenderSliver>;
+}
+
+/** Space around a child sliver. */
+export function SliverPadding({
+  padding,
+  sliver,
+  children,
+  renderRef,
+}: {
+  padding: EdgeInsets;
+  sliver?: ReactNode;
+  children?: ReactNode;
+  renderRef?: SliverRef<RenderSliverPadding>;
+}) {
+  const ro = useSliverRenderObject(() => new RenderSliverPadding(padding), renderRef);
+  useLayoutEffect(() => {
+    ro.padding = padding;
+  });
+  const slot = useRef<SliverParent>({
+    attach: (s) => {
+      ro.child = s;
+    },
+    detach: (s) => {
+      if (ro.child === s) ro.child = null;
+    },
+  }).current;
+  return <SliverParentContext value={slot}>{sliver ?? children}</SliverParentContext>;
+}
+
+/** Padding that keeps a sliver clear of the window's insets (notch, home indicator). */
+export function SliverSafeArea({
+  left = true,
+  top = true,
+  right = true,
+  bottom = true,
+  minimum = EdgeInsets.zero,
+  sliver,
+  children,
+}: {
+  left?: boolean;
+  top?: boolean;
+  right?: boolean;
+  bottom?: boolean;
+  minimum?: EdgeInsets;
+  sliver?: ReactNode;
+  children?: ReactNode;
+}) {
+  const insets = use(MediaQueryContext).padding;
+  const padding = new EdgeInsets(
+    Math.max(left ? insets.left : 0, minimum.left),
+    Math.max(top ? insets.top : 0, minimum.top),
+    Math.max(right ? insets.right : 0, minimum.right),
+    Math.max(bottom ? insets.bottom : 0, minimum.bottom),
+  );
+  return <SliverPadding padding={padding}>{sliver ?? children}</SliverPadding>;
+}
+
+// ---- lazy children ----
+
+/** Builds row `index` of a lazy sliver; null or undefined ends a list without a count. */
+export type IndexedWidgetBuilder = (context: BuildContext, index: number) => ReactNode;
+
+/** Keeps one row from taking the list down with it when it fails to render. */
+class RowBoundary extends Component<{ index: number; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(_error: Error, _info: ErrorInfo): void {}
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+const MemoSlot = memo(ChildSlot);
+
+/**
+ * The view side of a lazy sliver: builds the rows the sliver asks for (through the pipeline, between
+ * layout passes, synchronously so the same frame shows them), caches their elements so that a range
+ * change renders only the new rows, and hands the mounted rows to the sliver.
+ */
+class ViewChildManager implements RenderSliverBoxChildManager {
+  sliver: RenderSliverMultiBoxAdaptor | null = null;
+  owner: PipelineOwner | null = null;
+  update: (() => void) | null = null;
+  context: BuildContext | null = null;
+  builtRange: [number, number] = [0, -1];
+  private _pending: [number, number] | null = null;
+  private _count: number | null = null;
+  private _discoveredEnd: number | null = null;
+  private _builder: IndexedWidgetBuilder | null = null;
+  private _children: readonly ReactNode[] | null = null;
+  private readonly _elements = new Map<number, ReactNode>();
+  readonly registry = new Map<string, RenderElementBox>();
+
+  get childCount(): number | null {
+    if (this._children) return this._children.length;
+    if (this._count !== null) return this._count;
+    return this._discoveredEnd;
+  }
+
+  /** New rows from the parent: all built rows render again. */
+  configure(o: { builder?: IndexedWidgetBuilder | null; count?: number | null; children?: readonly ReactNode[] | null }): void {
+    const builder = o.builder ?? null;
+    const children = o.children ?? null;
+    const count = o.count === undefined || o.count === null || !Number.isFinite(o.count) ? null : Math.max(0, Math.floor(o.count));
+    const changed = builder !== this._builder || children !== this._children || count !== this._count;
+    this._builder = builder;
+    this._children = children;
+    this._count = count;
+    if (changed) {
+      this._elements.clear();
+      this._discoveredEnd = null;
+      this.sliver?.markNeedsLayout();
+    }
+  }
+
+  setBuiltRange(first: number, last: number): void {
+    const [f, l] = this._pending ?? this.builtRange;
+    if (f === first && l === last) return;
+    const wasPending = this._pending !== null;
+    this._pending = [first, last];
+    if (wasPending) return;
+    const build = () => this.commit();
+    if (this.owner) this.owner.requestBuild(build);
+    else queueMicrotask(build);
+  }
+
+  /** Renders the pending range now (inside the pipeline's build step). */
+  commit(): void {
+    const next = this._pending;
+    this._pending = null;
+    if (!next) return;
+    this.builtRange = next;
+    for (const i of [...this._elements.keys()]) if (i < next[0] || i > next[1]) this._elements.delete(i);
+    const update = this.update;
+    if (!update) return;
+    try {
+      flushSync(update);
+    } catch (e) {
+      reportError(e, 'while building list rows');
+    }
+  }
+
+  elementFor(index: number): ReactNode {
+    if (this._elements.has(index)) return this._elements.get(index);
+    let built: ReactNode = null;
+    if (this._children) {
+      built = this._children[index] ?? null;
+    } else if (this._builder && this.context) {
+      try {
+        built = this._builder(this.context, index);
+      } catch (e) {
+        reportError(e, `while building row ${index} of a list`);
+        built = null;
+      }
+      if ((built === null || built === undefined) && this._count === null) {
+        // A builder without a count ran out: the list ends here.
+        if (this._discoveredEnd === null || index < this._discoveredEnd) {
+          this._discoveredEnd = index;
+          this.sliver?.markNeedsLayout();
+        }
+      }
+    }
+    const el = <RowBoundary index={index}>{built}</RowBoundary>;
+    this._elements.set(index, el);
+    return el;
+  }
+
+  /** After a commit: the mounted rows go to the sliver. */
+  syncChildren(): void {
+    const sliver = this.sliver;
+    if (!sliver) return;
+    const map = new Map<number, RenderBox>();
+    const [f, l] = this.builtRange;
+    for (let i = f; i <= l; i++) {
+      const box = this.registry.get(String(i));
+      if (box) map.set(i, box);
+    }
+    sliver.setChildren(map);
+  }
+}
+
+function LazySliverHost({
+  sliver,
+  manager,
+}: {
+  sliver: RenderSliverMultiBoxAdaptor;
+  manager: ViewChildManager;
+}) {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  const { owner } = useRenderScope();
+  manager.owner = owner;
+  manager.update = force;
+  useLayoutEffect(() => {
+    manager.syncChildren();
+  });
+  useLayoutEffect(
+    () => () => {
+      manager.update = null;
+      sliver.setChildren(new Map());
+    },
+    [manager, sliver],
+  );
+  const [f, l] = manager.builtRange;
+  const rows: ReactNode[] = [];
+  const count = manager.childCount;
+  for (let i = f; i <= l && (count === null || i < count); i++) {
+    rows.push(
+      <MemoSlot key={i} slotKey={String(i)} registry={manager.registry} owner={owner}>
+        {manager.elementFor(i)}
+      </MemoSlot>,
+    );
+  }
+  return (
+    <SliverLayer sliver={sliver} moving>
+      {rows}
+    </SliverLayer>
+  );
+}
+
+interface LazyListProps {
+  /** Builds row i; with `itemCount`, rows 0..itemCount-1, otherwise until it returns null. */
+  itemBuilder?: IndexedWidgetBuilder;
+  itemCount?: number | null;
+  /** The rows as a list (built lazily all the same). */
+  children?: ReactNode;
+}
+
+function useLazyManager<R extends RenderSliverMultiBoxAdaptor>(
+  props: LazyListProps,
+  create: (m: ViewChildManager) => R,
+  renderRef?: SliverRef<R>,
+): [R, ViewChildManager] {
+  const context = useBuildContext('SliverList');
+  const manager = useRenderObject(() => new ViewChildManager());
+  const ro = useSliverRenderObject(() => {
+    const r = create(manager);
+    manager.sliver = r;
+    return r;
+  }, renderRef);
+  manager.context = context;
+  const list = props.itemBuilder ? null : childrenArray(props.children);
+  manager.configure({ builder: props.itemBuilder ?? null, count: props.itemBuilder ? (props.itemCount ?? null) : undefined, children: list });
+  return [ro, manager];
+}
+
+const childrenCache = new WeakMap<object, ReactNode[]>();
+
+function childrenArray(children: ReactNode): ReactNode[] {
+  if (Array.isArray(children)) {
+    // The same array from the parent keeps the same rows (no rebuild of built rows).
+    let flat = childrenCache.get(children);
+    if (!flat) {
+      flat = children.flat(Infinity) as ReactNode[];
+      childrenCache.set(children, flat);
+    }
+    return flat;
+  }
+  if (children === undefined || children === null || children === false) return EMPTY;
+  return [children];
+}
+
+const EMPTY: ReactNode[] = [];
+
+/** A lazy list of rows whose heights come from their content. */
+export function SliverList(props: LazyListProps & { renderRef?: SliverRef<RenderSliverList>; estimatedItemExtent?: number }) {
+  const [ro, manager] = useLazyManager(props, (m) => new RenderSliverList(m, props.estimatedItemExtent), props.renderRef);
+  return <LazySliverHost sliver={ro} manager={manager} />;
+}
+
+/** A lazy list of rows all `itemExtent` long. */
+export function SliverFixedExtentList(props: LazyListProps & { itemExtent: number; renderRef?: SliverRef<RenderSliverFixedExtentList> }) {
+  const [ro, manager] = useLazyManager(props, (m) => new RenderSliverFixedExtentList(m, props.itemExtent), props.renderRef);
+  useLayoutEffect(() => {
+    ro.itemExtent = props.itemExtent;
+  });
+  return <LazySliverHost sliver={ro} manager={manager} />;
+}
+
+/** A lazy grid of equal cells. */
+export function SliverGrid(props: LazyListProps & { gridDelegate: SliverGridDelegateWithFixedCrossAxisCount; renderRef?: SliverRef<RenderSliverGrid> }) {
+  const [ro, manager] = useLazyManager(props, (m) => new RenderSliverGrid(m, props.gridDelegate), props.renderRef);
+  useLayoutEffect(() => {
+    ro.gridDelegate = props.gridDelegate;
+  });
+  return <LazySliverHost sliver={ro} manager={manager} />;
+}
