@@ -258,9 +258,10 @@ test.describe('pages are fresh and the shell is robust', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
-    await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), TITLES[49]);
+    // A demo whose code was never loaded in this visit comes from the precache.
+    await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), TITLES[27]);
     await expect(page.locator('.zl-route')).toHaveCount(2);
-    await expect(topTitle(page)).toHaveText('BookPage');
+    await expect(topTitle(page)).toHaveText('CloudDemoPage');
     const cat = await page.evaluate(async () => (await fetch('./static/zuri_cat.png')).status);
     expect(cat).toBe(200);
     await context.setOffline(false);
