@@ -24,8 +24,11 @@ test('home list: load and fling', async ({ browser }) => {
     });
   });
   const jsFiles = [...new Set(load.scripts.filter((p) => p.startsWith('/assets/')))];
-  const gzip = jsFiles.reduce((sum, p) => sum + gzipSync(readFileSync(`dist${p}`)).length, 0);
+  const gzip = jsFiles.reduce((sum, p) => sum + gzipSync(readFileSync(`${process.env.BENCH_DIST ?? "dist"}${p}`)).length, 0);
 
+  // One unmeasured fling first: the first touch of a page pays for one-time set-up.
+  await touchFling(cdp, 200, 600, -300, 2000);
+  await page.waitForTimeout(800);
   const down = await measureFrames(page, cdp, async () => {
     await touchFling(cdp, 200, 700, -2500, 4000);
     await page.waitForTimeout(1200);
