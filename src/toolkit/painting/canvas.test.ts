@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Offset, Rect } from '../foundation/geometry';
 import { SurfacePool } from './backend';
-import { BlendMode, BlurStyle, ClipOp, PaintingStyle, PathOperation, Radius, RRect } from './basic_types';
+import { BlendMode, BlurStyle, ClipOp, FilterQuality, PaintingStyle, PathOperation, Radius, RRect } from './basic_types';
+import { uiImageFrom } from './image';
 import { Canvas, PictureRecorder } from './canvas';
 import { Matrix4 } from './matrix4';
 import { createTestSurface, installNodeCanvasBackend, near, rgbaOf } from './node_backend';
@@ -195,6 +196,63 @@ describe('layers and blend modes', () => {
     // A reused surface starts empty: nothing of the earlier frames shows.
     expect(s.at(2, 2)).toEqual(CLEAR);
     expect(near(s.at(20, 20), rgbaOf(RED))).toBe(true);
+  });
+});
+
+describe('layer elision on a cleared target', () => {
+  it('a plain first layer over a cleared canvas draws straight onto it, with the same pixels', () => {
+    const draw = (c: Canvas) => {
+      c.saveLayer(new Rect(0, 0, 30, 20), new Paint({ color: 0xffffffff }));
+      c.drawRect(new Rect(0, 0, 20, 20), new Paint({ color: RED }));
+      c.drawCircle(new Offset(20, 10), 8, new Paint({ color: BLUE, blendMode: BlendMode.dstATop }));
+      c.restore();
+      c.drawRect(new Rect(25, 0, 40, 20), new Paint({ color: GREEN }));
+    };
+    const layered = createTestSurface(40, 20);
+    draw(layered.canvas);
+    const direct = createTestSurface(40, 20);
+    const before = SurfacePool.debugAllocations;
+    const elided = new Canvas(direct.ctx, undefined, { cleared: true });
+    draw(elided);
+    expect(SurfacePool.debugAllocations).toBe(before);
+    for (let y = 0; y < 20; y += 2) for (let x = 0; x < 40; x++) expect(direct.pixel(x, y)).toEqual(layered.pixel(x, y));
+  });
+
+  it('is not used once something was drawn, or for a translucent layer', () => {
+    const s = createTestSurface(20, 10);
+    const c = new Canvas(s.ctx, undefined, { cleared: true });
+    c.drawRect(new Rect(0, 0, 20, 10), new Paint({ color: RED }));
+    // dstOut in a real layer only sees the layer: nothing there to punch, the red stays.
+    c.saveLayer(null, new Paint());
+    c.drawRect(new Rect(0, 0, 10, 10), new Paint({ color: BLUE, blendMode: BlendMode.dstOut }));
+    c.restore();
+    expect(near(s.pixel(5, 5), rgbaOf(RED))).toBe(true);
+    const t = createTestSurface(20, 10);
+    const d = new Canvas(t.ctx, undefined, { cleared: true });
+    d.saveLayer(null, new Paint({ color: 0x80000000 }));
+    d.drawRect(new Rect(0, 0, 20, 10), new Paint({ color: BLUE }));
+    d.drawRect(new Rect(0, 0, 20, 10), new Paint({ color: BLUE }));
+    d.restore();
+    // Composited once at half opacity (drawn twice straight it would be more opaque).
+    expect(Math.abs(t.pixel(5, 5)[3] - 128)).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('images', () => {
+  it('drawImageRect scales the source part into the destination', () => {
+    const src = createTestSurface(4, 4);
+    src.canvas.drawRect(new Rect(0, 0, 2, 4), new Paint({ color: RED }));
+    src.canvas.drawRect(new Rect(2, 0, 4, 4), new Paint({ color: BLUE }));
+    const image = uiImageFrom(src.ctx.canvas as unknown as CanvasImageSource & { width: number; height: number });
+    expect([image.width, image.height]).toEqual([4, 4]);
+    const s = createTestSurface(40, 20);
+    // Only the blue right half, stretched over 40 × 20, at half opacity.
+    s.canvas.drawImageRect(image, new Rect(2, 0, 4, 4), new Rect(0, 0, 40, 20), new Paint({ color: 0x80000000, filterQuality: FilterQuality.none }));
+    const [r, , b, a] = s.pixel(5, 10);
+    expect(r).toBe(0);
+    expect(b).toBe(255);
+    expect(Math.abs(a - 128)).toBeLessThanOrEqual(2);
+    expect(s.pixel(35, 10)[0]).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { reportError, type Listenable } from '../foundation/change_notifier';
-import { Size } from '../foundation/geometry';
+import { Rect, Size } from '../foundation/geometry';
 import { SchedulerBinding } from '../scheduler/binding';
 import type { Ctx2D } from './backend';
 import { Canvas } from './canvas';
@@ -12,6 +12,12 @@ export interface CustomPainterLike {
   paint(canvas: Canvas, size: Size): void;
   /** Asked when a new painter replaces `oldDelegate` of the same class. */
   shouldRepaint(oldDelegate: any): boolean;
+  /**
+   * Optional: the part of the box (logical pixels) where this painting can differ from what
+   * `oldDelegate` (same class) painted, or null when that is not known. The host then repaints
+   * only that part and keeps the rest of the canvas as it is.
+   */
+  dirtyRect?(oldDelegate: any): Rect | null;
 }
 
 /** Base class for painters; `repaint` is the optional repaint signal. */
@@ -46,8 +52,12 @@ export class PaintHost {
   private _scheduled = false;
   private _listening: Listenable | null = null;
   private _disposed = false;
+  /** The painter whose picture the canvas holds now (null after a resize clears it). */
+  private _painted: CustomPainterLike | null = null;
   /** How many times the painter was painted (tests and the bench read it). */
   paintCount = 0;
+  /** How many of those paints were limited to a dirty rectangle. */
+  partialPaintCount = 0;
 
   private readonly _onRepaint = () => this.markNeedsPaint();
 
@@ -63,6 +73,7 @@ export class PaintHost {
     if (canvas === this._canvas) return;
     this._canvas = canvas;
     this._ctx = null;
+    this._painted = null;
     if (canvas) {
       this._resizeCanvas();
       this.markNeedsPaint();
@@ -129,6 +140,7 @@ export class PaintHost {
     const h = Math.max(0, Math.round(this._size.height * this._dpr));
     if (c.width !== w) c.width = w;
     if (c.height !== h) c.height = h;
+    this._painted = null;
   }
 
   paintNow(): void {
@@ -139,21 +151,60 @@ export class PaintHost {
     if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
     const ctx = this._ctx;
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, c.width, c.height);
     const size = this._size;
-    if (!p || size.isEmpty || c.width === 0 || c.height === 0) return;
-    ctx.setTransform(c.width / size.width, 0, 0, c.height / size.height, 0, 0);
+    const sx = size.width > 0 ? c.width / size.width : 1;
+    const sy = size.height > 0 ? c.height / size.height : 1;
+    // Only the part that can differ from the picture on the canvas, when the painter can tell.
+    const prev = this._painted;
+    let dirty: Rect | null = null;
+    if (p && prev && prev !== p && prev.constructor === p.constructor && p.dirtyRect) {
+      try {
+        dirty = p.dirtyRect(prev);
+      } catch (e) {
+        reportError(e, 'in dirtyRect');
+      }
+      if (dirty && ![dirty.left, dirty.top, dirty.right, dirty.bottom].every(Number.isFinite)) dirty = null;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    let clipped = false;
+    if (dirty) {
+      const l = Math.max(0, Math.floor(dirty.left * sx) - 1);
+      const t = Math.max(0, Math.floor(dirty.top * sy) - 1);
+      const r = Math.min(c.width, Math.ceil(dirty.right * sx) + 1);
+      const b = Math.min(c.height, Math.ceil(dirty.bottom * sy) + 1);
+      if (r <= l || b <= t) {
+        // Nothing can have changed.
+        this._painted = p;
+        return;
+      }
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(l, t, r - l, b - t);
+      ctx.clip();
+      ctx.clearRect(l, t, r - l, b - t);
+      clipped = true;
+    } else {
+      ctx.clearRect(0, 0, c.width, c.height);
+    }
+    this._painted = null;
+    if (!p || size.isEmpty || c.width === 0 || c.height === 0) {
+      if (clipped) ctx.restore();
+      return;
+    }
+    ctx.setTransform(sx, 0, 0, sy, 0, 0);
     const canvas = new Canvas(ctx, undefined, { cleared: true });
     try {
       p.paint(canvas, size);
+      this._painted = p;
     } catch (e) {
       reportError(e, 'while painting');
     } finally {
       canvas.restoreToCount(1);
+      if (clipped) ctx.restore();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
     }
     this.paintCount++;
+    if (clipped) this.partialPaintCount++;
   }
 
   /** Stops listening and painting (the view left the tree); `activate` undoes it. */
