@@ -35,7 +35,9 @@ async function selectedCells(page: Page, i: number): Promise<string[]> {
   return menu(page, i)
     .locator('.zl-drop-select-demo-cell')
     .evaluateAll(
-      (els, primary) => els.filter((e) => e.checkVisibility({ visibilityProperty: true }) && getComputedStyle(e).borderTopColor === primary).map((e) => e.textContent ?? ''),
+      // A closed group's faded-out grid is transparent; its painted cells still report visibility: visible.
+      (els, primary) =>
+        els.filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && getComputedStyle(e).borderTopColor === primary).map((e) => e.textContent ?? ''),
       PRIMARY,
     );
 }
@@ -105,6 +107,28 @@ test.describe('filter menu demo', () => {
     const confirm = await box(button(page, 1, '确定'));
     expect(confirm.y + confirm.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
     expect(await selectedCells(page, 1)).toEqual(['全部', '全部']);
+  });
+
+  test('a drag on a group\'s grid scrolls the list of groups (the grid never scrolls by itself); a tap after it still chooses', async ({ page }) => {
+    await openDemo(page, TITLE);
+    await headerItem(page, 'title2').tap();
+    await expectOpen(page, 1);
+    const groups = menu(page, 1).locator('.zl-scrollable[role="list"]');
+    const pixels = (l: Locator) => l.evaluate((e) => (e as HTMLElement & { zlScrollable: { position: { pixels: number } } }).zlScrollable.position.pixels);
+    const grid = menu(page, 1).locator('.zl-drop-select-grid').first().locator('.zl-scrollable');
+    const start = await box(cell(page, 1, '问题5'));
+    const touch = await Touch.of(page);
+    const x = start.x + start.width / 2;
+    await touch.drag({ x, y: start.y + start.height / 2 }, { x, y: start.y + start.height / 2 - 200 }, { steps: 12, ms: 300, hold: true });
+    await page.waitForTimeout(150);
+    await touch.up();
+    // The two groups with their titles are taller than the room above the buttons.
+    await expect.poll(() => pixels(groups)).toBeGreaterThan(50);
+    expect(await pixels(grid)).toBe(0);
+    const moved = await box(cell(page, 1, '问题5'));
+    expect(moved.y).toBeLessThan(start.y - 50);
+    await cell(page, 1, '测试6').tap();
+    expect(await selectedCells(page, 1)).toEqual(['全部', '测试6']);
   });
 
   test('grid edits: discarded when the panel closes or another menu opens, kept by "确定"', async ({ page }) => {
@@ -237,7 +261,9 @@ test.describe('filter menu demo', () => {
     await touch.drag({ x: probe.x, y: probe.y }, { x: probe.x, y: probe.y - 300 }, { steps: 12, ms: 300, hold: true });
     await page.waitForTimeout(150);
     await touch.up();
-    await expect.poll(() => content.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    // The offset of the toolkit scroll view, from the state its root element carries.
+    const offset = () => content.evaluate((e) => (e as HTMLElement & { zlScrollable: { position: { pixels: number } } }).zlScrollable.position.pixels);
+    await expect.poll(offset).toBeGreaterThan(100);
 
     await headerItem(page, 'title3').tap();
     await expectOpen(page, 2);
@@ -246,7 +272,7 @@ test.describe('filter menu demo', () => {
     await expect(headerItem(page, 'title3')).toHaveAttribute('aria-expanded', 'false');
     await expectClosed(page);
     expect(await hit()).toContain('zl-drop-select-demo-content');
-    expect(await content.evaluate((e) => e.scrollTop)).toBeGreaterThan(100);
+    expect(await offset()).toBeGreaterThan(100);
   });
 
   test('committed choices survive closing and reopening the page', async ({ page }) => {

@@ -1,6 +1,8 @@
-// A page for the expandable-panel browser test: a scrolling column whose last-but-two item is a
-// tall panel inside an ExpandableNotifier and a ScrollOnExpand, as the stick-and-expand page uses it.
+// A page for the expandable-panel browser test: a toolkit scroll view whose column has, near its
+// end, a tall panel inside an ExpandableNotifier and a ScrollOnExpand, as the stick-and-expand
+// page uses it.
 import { createRoot } from 'react-dom/client';
+import { SingleChildScrollView } from '../src/toolkit/sliver';
 import { ExpandableController, ExpandableNotifier, ExpandablePanel } from '../src/widget/expand/expandable';
 import { ScrollOnExpand } from '../src/widget/expand/scroll_on_expand';
 
@@ -15,27 +17,31 @@ const rows = (from: number, to: number) =>
 
 function Harness() {
   return (
-    <div id="scroller" style={{ position: 'fixed', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      {rows(0, 13)}
-      <ExpandableNotifier
-        controller={controller}
-        child={
-          <ScrollOnExpand
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <SingleChildScrollView className="harness-scroller">
+        <div>
+          {rows(0, 13)}
+          <ExpandableNotifier
+            controller={controller}
             child={
-              <ExpandablePanel
-                controller={controller}
-                header={<div style={{ height: 45, lineHeight: '45px', paddingLeft: 10 }}>Tall panel</div>}
-                expandedChild={<div id="tall-content" style={{ height: 500, background: '#bbdefb' }} />}
-                startExpanded={false}
-                headerToggles={true}
-                showIcon={true}
-                iconBoxHeight={45}
+              <ScrollOnExpand
+                child={
+                  <ExpandablePanel
+                    controller={controller}
+                    header={<div style={{ height: 45, lineHeight: '45px', paddingLeft: 10 }}>Tall panel</div>}
+                    expandedChild={<div id="tall-content" style={{ height: 500, background: '#bbdefb' }} />}
+                    startExpanded={false}
+                    headerToggles={true}
+                    showIcon={true}
+                    iconBoxHeight={45}
+                  />
+                }
               />
             }
           />
-        }
-      />
-      {rows(13, 15)}
+          {rows(13, 15)}
+        </div>
+      </SingleChildScrollView>
     </div>
   );
 }

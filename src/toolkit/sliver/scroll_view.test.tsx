@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useRef, type ReactNode } from 'react';
+import { act, createContext, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Size } from '../foundation/geometry';
@@ -93,11 +93,11 @@ function rows(): Map<number, string> {
 }
 
 const renders = new Map<number, number>();
-function Row({ i, h = 50 }: { i: number; h?: number }) {
+function Row({ i, h = 50, label }: { i: number; h?: number; label?: string }) {
   renders.set(i, (renders.get(i) ?? 0) + 1);
   return (
     <div data-row={i} data-h={h}>
-      Row {i}
+      {label ?? `Row ${i}`}
     </div>
   );
 }
@@ -160,6 +160,18 @@ describe('ListView', () => {
     expect(errors).toHaveBeenCalledTimes(1);
     frames(5);
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row builder reads inherited values through its context while it builds', () => {
+    const Label = createContext('none');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mount(
+      <Label value="provided">
+        <ListView itemCount={5} itemBuilder={(c, i) => <Row i={i} label={c.dependOn(Label)} />} />
+      </Label>,
+    );
+    expect(container.querySelector('[data-row="2"]')?.textContent).toBe('provided');
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('builds rows from a children list lazily, and a short list stays at rest', () => {

@@ -185,6 +185,17 @@ class RowBoundary extends Component<{ index: number; children?: ReactNode }, { f
 
 const MemoSlot = memo(ChildSlot);
 
+/** One row of a lazy list, built during its own render; a builder that throws leaves the row empty. */
+function BuiltRow(props: { builder: IndexedWidgetBuilder; index: number }): ReactNode {
+  const context = useBuildContext('ListRow');
+  try {
+    return props.builder(context, props.index);
+  } catch (e) {
+    reportError(e, `while building row ${props.index} of a list`);
+    return null;
+  }
+}
+
 /**
  * The view side of a lazy sliver: builds the rows the sliver asks for (through the pipeline, between
  * layout passes, synchronously so the same frame shows them), caches their elements so that a range
@@ -258,6 +269,10 @@ class ViewChildManager implements RenderSliverBoxChildManager {
     let built: ReactNode = null;
     if (this._children) {
       built = this._children[index] ?? null;
+    } else if (this._builder && this._count !== null) {
+      // With a known count the row builds in a view of its own, so lookups the builder makes
+      // through its context (Theme.of, MediaQuery.of...) happen during a build and subscribe.
+      built = <BuiltRow builder={this._builder} index={index} />;
     } else if (this._builder && this.context) {
       try {
         built = this._builder(this.context, index);

@@ -1,7 +1,8 @@
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import type { ReactNode } from 'react';
-import { toCss } from '../../toolkit/foundation';
+import { EdgeInsets, toCss } from '../../toolkit/foundation';
 import { AppBar, Scaffold, Theme } from '../../toolkit/material';
+import { ListView } from '../../toolkit/sliver';
 import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { DropSelectDemoData } from './drop_select_demo_data';
 import { DropSelectExpandedListMenu } from './drop_select_expanded_list_menu';
@@ -11,7 +12,6 @@ import { DropSelectListMenu } from './drop_select_list_menu';
 import { DropSelectMenu, DropSelectMenuBuilder } from './drop_select_menu';
 import type { DropSelectObject } from './drop_select_object';
 import { DropSelectMenuContainer } from './drop_select_widget';
-import { ListViewBuilder } from './list_view';
 
 const kHeaderTitles = ['title1', 'title2', 'title3'];
 
@@ -98,8 +98,10 @@ class _DropSelectDemoPageState extends State {
                 <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
                   {this.renderDropSelectHeader()}
                   <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-                    <ListViewBuilder
+                    <ListView
                       className="zl-drop-select-demo-content"
+                      // Below the app bar and the header: only the bottom inset concerns it.
+                      padding={new EdgeInsets(0, 0, 0, MediaQuery.of(context).padding.bottom)}
                       itemCount={100}
                       itemExtent={40}
                       itemBuilder={(_context, i) => <div style={{ height: 40, paddingLeft: 10, display: 'flex', alignItems: 'center' }}>{`Text ${i}`}</div>}

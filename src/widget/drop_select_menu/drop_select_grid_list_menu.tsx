@@ -1,11 +1,16 @@
 import { memo, type ReactNode } from 'react';
+import { EdgeInsets } from '../../toolkit/foundation';
 import { InkWell, TextButton } from '../../toolkit/material';
+import { NeverScrollableScrollPhysics } from '../../toolkit/scroll';
+import { GridView, ListView } from '../../toolkit/sliver';
 import { useBuildContext, type BuildContext } from '../../toolkit/widgets';
 import { DropSelectEvent } from './drop_select_controller';
 import type { DropSelectMenuBodyProps } from './drop_select_list_menu';
 import { toggleInGroup, type DropSelectObject } from './drop_select_object';
 import { DropSelectState, DropSelectWidget } from './drop_select_widget';
-import { GridViewCount, ListViewBuilder } from './list_view';
+
+// A group's grid never scrolls by itself: drags on it move the list of groups around it.
+const kGridPhysics = new NeverScrollableScrollPhysics();
 
 /** A key of everything a body draws of its groups: titles and both flags of every child. */
 function _choices(list: readonly DropSelectObject[]): string {
@@ -87,9 +92,9 @@ export abstract class _DropSelectGroupMenuState extends DropSelectState<DropSele
     });
     return (
       <div className="zl-drop-select-grid" style={{ height: this.widget.itemHeight * count, overflow: 'hidden', flex: 'none' }}>
-        <GridViewCount crossAxisCount={2} childAspectRatio={3}>
+        <GridView crossAxisCount={2} childAspectRatio={3} physics={kGridPhysics} primary={false} padding={EdgeInsets.zero} showScrollbar={false}>
           {cells}
-        </GridViewCount>
+        </GridView>
       </div>
     );
   }
@@ -124,7 +129,13 @@ export abstract class _DropSelectGroupMenuState extends DropSelectState<DropSele
     // Groups are built by the list, so they look things up through the list's context.
     return (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <ListViewBuilder itemCount={this._workingData.length} itemBuilder={(rowContext, i) => this.renderGroup(rowContext, this._workingData[i], i)} />
+        <ListView
+          role="list"
+          primary={false}
+          padding={EdgeInsets.zero}
+          itemCount={this._workingData.length}
+          itemBuilder={(rowContext, i) => this.renderGroup(rowContext, this._workingData[i], i)}
+        />
         {this.renderButton()}
       </div>
     );

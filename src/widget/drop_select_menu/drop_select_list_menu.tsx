@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../toolkit/widgets';
+import { EdgeInsets } from '../../toolkit/foundation';
+import { ListView } from '../../toolkit/sliver';
+import { useBuildContext, type BuildContext } from '../../toolkit/widgets';
 import type { DropSelectEvent } from './drop_select_controller';
 import { selectSingle, type DropSelectObject } from './drop_select_object';
 import { DropSelectState, DropSelectWidget } from './drop_select_widget';
-import { ListViewBuilder } from './list_view';
 
 /** The fields every menu body takes. */
 export interface DropSelectMenuBodyProps {
@@ -13,6 +14,15 @@ export interface DropSelectMenuBodyProps {
   singleSelect: boolean;
   /** Row height of the list; cell height unit of the grids. */
   itemHeight: number;
+}
+
+/**
+ * One row with a build context of its own: the list calls its item builder while it renders its
+ * rows, outside any build, so lookups the page's item builder makes (`Theme.of`) need a view
+ * that is building.
+ */
+function DropSelectListRow({ build }: { build: (context: BuildContext) => ReactNode }): ReactNode {
+  return build(useBuildContext('DropSelectListRow'));
 }
 
 class _DropSelectListMenuState extends DropSelectState<DropSelectMenuBodyProps> {
@@ -30,15 +40,25 @@ class _DropSelectListMenuState extends DropSelectState<DropSelectMenuBodyProps> 
     const entry = this.widget.data[index];
     if (!entry) return null;
     return (
-      <div className="zl-drop-select-list-item" onClick={() => this._onTap(index)} style={{ height: '100%', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
+      <div className="zl-drop-select-list-item" role="listitem" onClick={() => this._onTap(index)} style={{ height: '100%', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}>
         {this.widget.itemBuilder(context, entry)}
       </div>
     );
   }
 
   build(_context: BuildContext): ReactNode {
-    // Rows are built by the list, so they look things up through the list's context.
-    return <ListViewBuilder itemCount={this.widget.data.length} itemExtent={this.widget.itemHeight} itemBuilder={(rowContext, i) => this.buildItem(rowContext, i)} />;
+    // The body sits inside the drop panel: it neither pads for the window's insets nor takes
+    // the page's primary controller.
+    return (
+      <ListView
+        role="list"
+        primary={false}
+        padding={EdgeInsets.zero}
+        itemCount={this.widget.data.length}
+        itemExtent={this.widget.itemHeight}
+        itemBuilder={(_listContext, i) => <DropSelectListRow build={(rowContext) => this.buildItem(rowContext, i)} />}
+      />
+    );
   }
 }
 

@@ -7,9 +7,9 @@ import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
 import { useBuildContext } from '../../toolkit/widgets';
 import { Expandable, ExpandableController, ExpandableNotifier, ExpandablePanel } from './expandable';
 import { ScrollOnExpand } from './scroll_on_expand';
-import { showOnScreen } from './show_on_screen';
+import { ensureVisible } from '../../toolkit/scroll';
 
-vi.mock('./show_on_screen', () => ({ showOnScreen: vi.fn() }));
+vi.mock('../../toolkit/scroll', async (importOriginal) => ({ ...(await importOriginal<typeof import('../../toolkit/scroll')>()), ensureVisible: vi.fn(() => Promise.resolve()) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -20,7 +20,7 @@ let host: HTMLDivElement;
 beforeEach(() => {
   time = new FakeTimeSource();
   SchedulerBinding.install(time);
-  vi.mocked(showOnScreen).mockClear();
+  vi.mocked(ensureVisible).mockClear();
   // jsdom has no layout: a box is as tall as its data-h, or its first child's.
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
@@ -227,14 +227,14 @@ describe('ScrollOnExpand', () => {
     await pump(100);
     await act(async () => controller.toggle());
     await pump(309);
-    expect(showOnScreen).not.toHaveBeenCalled();
+    expect(ensureVisible).not.toHaveBeenCalled();
     await pump(2);
-    expect(showOnScreen).toHaveBeenCalledTimes(1);
-    const [box, options] = vi.mocked(showOnScreen).mock.calls[0];
+    expect(ensureVisible).toHaveBeenCalledTimes(1);
+    const [box, options] = vi.mocked(ensureVisible).mock.calls[0];
     expect(box).toBe(host.querySelector('.content')!.parentElement);
     expect(options).toEqual({ duration: 300, curve: Curves.ease });
     await pump(1000);
-    expect(showOnScreen).toHaveBeenCalledTimes(1);
+    expect(ensureVisible).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing for an unchanged flag, a collapse it was told to ignore, or after it is gone', async () => {
@@ -243,13 +243,13 @@ describe('ScrollOnExpand', () => {
     await pump(400);
     await act(async () => controller.toggle());
     await pump(400);
-    expect(showOnScreen).toHaveBeenCalledTimes(1);
+    expect(ensureVisible).toHaveBeenCalledTimes(1);
     await act(async () => controller.toggle()); // collapse: ignored
     await pump(400);
     await act(async () => controller.toggle());
     await show(null);
     await pump(400);
-    expect(showOnScreen).toHaveBeenCalledTimes(1);
+    expect(ensureVisible).toHaveBeenCalledTimes(1);
   });
 
   it('listens to the provider above it, not to a panel inside its child', async () => {
@@ -259,9 +259,9 @@ describe('ScrollOnExpand', () => {
     );
     await act(async () => inner.toggle());
     await pump(400);
-    expect(showOnScreen).not.toHaveBeenCalled();
+    expect(ensureVisible).not.toHaveBeenCalled();
     await act(async () => controller.toggle());
     await pump(400);
-    expect(showOnScreen).toHaveBeenCalledTimes(1);
+    expect(ensureVisible).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Curves } from '../../toolkit/animation';
 import { Timer } from '../../toolkit/scheduler';
+import { ensureVisible } from '../../toolkit/scroll';
 import { State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { ExpandableController } from './expandable_controller';
-import { showOnScreen } from './show_on_screen';
 
 export interface ScrollOnExpandProps {
   child?: ReactNode;
@@ -62,7 +62,8 @@ class _ScrollOnExpandState extends State<ScrollOnExpandProps> {
     const { revealOnExpand = true, revealOnCollapse = true } = this.widget;
     if ((expanded && revealOnExpand) || (!expanded && revealOnCollapse)) {
       const box = this._savedContext.findRenderObject();
-      if (box) showOnScreen(box, { duration: this.widget.scrollDuration ?? 300, curve: Curves.ease });
+      // Every scrollable around the area moves the least amount that shows all of it.
+      if (box) void ensureVisible(box, { duration: this.widget.scrollDuration ?? 300, curve: Curves.ease });
     }
   };
 
