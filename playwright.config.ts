@@ -13,7 +13,14 @@ function chromiumPath(): string | undefined {
 const launchOptions = {
   executablePath: chromiumPath(),
   // This machine's network is closed: keep Chromium from calling home.
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...(process.env.CHROMIUM_EXTRA_ARGS ?? '').split(' ').filter(Boolean),
+  ],
 };
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);

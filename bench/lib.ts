@@ -16,12 +16,14 @@ export interface FrameStats {
   scriptPerFrame: number;
   stylePerFrame: number;
   layoutPerFrame: number;
+  /** All main-thread task time per frame (script, style, layout, paint, canvas raster...), ms. */
+  taskPerFrame: number;
 }
 
 export const phone = devices['Pixel 7'];
 
 /** Opens a phone-profile page with the CPU slowed down `rate` times. */
-export async function openPhonePage(browser: Browser, url: string, rate = 4): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+export async function openPhonePage(browser: Browser, url: string, rate = Number(process.env.BENCH_CPU_RATE ?? 4)): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...phone });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -88,6 +90,7 @@ export async function measureFrames(page: Page, cdp: CDPSession, action: () => P
     scriptPerFrame: script / frames,
     stylePerFrame: style / frames,
     layoutPerFrame: layout / frames,
+    taskPerFrame: d('TaskDuration') / frames,
   };
 }
 
@@ -144,5 +147,6 @@ export function frameRow(label: string, s: FrameStats): Record<string, number | 
     'script ms': s.scriptPerFrame,
     'style ms': s.stylePerFrame,
     'layout ms': s.layoutPerFrame,
+    'all tasks/frame ms': s.taskPerFrame,
   };
 }
