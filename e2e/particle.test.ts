@@ -1,0 +1,92 @@
+import { expect, openDemo, test, topTitle } from './fixtures';
+import { alongSegment, probeCanvas, screenColour } from './canvas_probe';
+
+const TITLE = '粒子动画效果';
+
+test.describe('ParticlePage', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
+    await openDemo(page, TITLE);
+    await expect(topTitle(page)).toHaveText('ParticlePage');
+    await page.clock.pauseAt(new Date('2025-06-01T08:00:05Z'));
+  });
+
+  test('30 particles rise over the shifting gradient under the title', async ({ page }) => {
+    const route = page.locator('.zl-route').last();
+    await expect(route.getByText('Zuri Lumo Demo', { exact: true })).toHaveCSS('font-size', '30px');
+    const canvas = route.locator('.zl-particles canvas');
+    await page.clock.runFor(100);
+    const a = await probeCanvas(canvas);
+    // The canvas covers the body at the device pixel ratio.
+    const body = await route.locator('.zl-scaffold-body').boundingBox();
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    expect(a.width).toBe(Math.round(body!.width * dpr));
+    expect(a.painted).toBeGreaterThan(a.width * a.height * 0.01);
+    await page.clock.runFor(500);
+    const b = await probeCanvas(canvas);
+    expect(b.hash).not.toBe(a.hash);
+    // The background behind, where no particle covers it (and below the app bar's shadow): its top colour slides between orange
+    // 0xFFD38312 and light blue 0xFF01579B.
+    const clearX = await canvas.evaluate((el: HTMLCanvasElement) => {
+      const rows = Math.ceil(10 * devicePixelRatio);
+      const row = el.getContext('2d')!.getImageData(0, 0, el.width, rows).data;
+      for (let x = 0; x < el.width; x += 4) {
+        let clear = true;
+        for (let y = 0; y < rows; y++) if (row[(y * el.width + x) * 4 + 3] !== 0) clear = false;
+        if (clear) return x / devicePixelRatio;
+      }
+      return -1;
+    });
+    expect(clearX).toBeGreaterThanOrEqual(0);
+    const first = alongSegment(await screenColour(page, clearX, body!.y + 7), 0xffd38312, 0xff01579b);
+    await page.clock.runFor(900);
+    const second = alongSegment(await screenColour(page, clearX, body!.y + 7), 0xffd38312, 0xff01579b);
+    for (const c of [first, second]) {
+      expect(c.off).toBeLessThan(12);
+      expect(c.s).toBeGreaterThan(-0.05);
+      expect(c.s).toBeLessThan(1.05);
+    }
+    expect(Math.abs(second.s - first.s)).toBeGreaterThan(0.1);
+  });
+
+  test('the wall clock set back holds every particle at its start below the bottom edge, until it catches up', async ({ page }) => {
+    const canvas = page.locator('.zl-route').last().locator('.zl-particles canvas');
+    await page.clock.runFor(200);
+    expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
+    await page.clock.setSystemTime(new Date('2025-06-01T07:59:00Z'));
+    await page.clock.runFor(100);
+    expect((await probeCanvas(canvas)).painted).toBe(0);
+    const held = await probeCanvas(canvas);
+    await page.clock.runFor(500);
+    expect((await probeCanvas(canvas)).hash).toBe(held.hash);
+    await page.clock.setSystemTime(new Date('2025-06-01T08:00:09Z'));
+    await page.clock.runFor(100);
+    expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
+  });
+
+  test('the field follows a rotation and a collapsed area without errors', async ({ page }) => {
+    const route = page.locator('.zl-route').last();
+    const canvas = route.locator('.zl-particles canvas');
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    await page.clock.runFor(300);
+    const body = await route.locator('.zl-scaffold-body').boundingBox();
+    const dpr = await page.evaluate(() => devicePixelRatio);
+    await expect.poll(async () => (await probeCanvas(canvas)).width).toBe(Math.round(body!.width * dpr));
+    expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
+    // A zero-sized area: nothing to paint, nothing breaks; it comes back when the area does.
+    await route.locator('.zl-particles').evaluate((el) => ((el.parentElement as HTMLElement).style.height = '0px'));
+    await page.clock.runFor(300);
+    await route.locator('.zl-particles').evaluate((el) => ((el.parentElement as HTMLElement).style.height = ''));
+    await page.clock.runFor(300);
+    expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
+  });
+
+  test('leaving the page stops the field', async ({ page }) => {
+    await page.clock.runFor(100);
+    await page.locator('.zl-route').last().getByRole('button', { name: 'Back' }).click();
+    await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
+    await page.clock.runFor(1000);
+    await expect(page.locator('.zl-particles')).toHaveCount(0);
+  });
+});

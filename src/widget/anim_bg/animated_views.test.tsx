@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { act, createElement, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { installNodeCanvasBackend } from '../../toolkit/painting/node_backend';
+import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
+import { AnimatedBackground } from './animated_background';
+import { AnimatedWave } from './animated_wave';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Each canvas element paints into a Node canvas we can read back. */
+const contexts = new WeakMap<HTMLCanvasElement, SKRSContext2D>();
+beforeAll(() => {
+  installNodeCanvasBackend();
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    let ctx = contexts.get(this);
+    if (!ctx || ctx.canvas.width !== Math.max(1, this.width) || ctx.canvas.height !== Math.max(1, this.height)) {
+      ctx = createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
+      contexts.set(this, ctx);
+    }
+    return ctx;
+  } as never;
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 100 });
+});
+
+let time: FakeTimeSource;
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  time = new FakeTimeSource();
+  SchedulerBinding.install(time);
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  host.remove();
+});
+
+async function mount(node: ReactNode): Promise<void> {
+  await act(async () => root.render(node));
+}
+
+describe('AnimatedBackground', () => {
+  it('fades between the start and end gradients forward and back every 3 s', async () => {
+    await mount(createElement(AnimatedBackground));
+    const top = host.querySelector<HTMLDivElement>('.zl-animated-background > div')!;
+    const opacity = () => Number(top.style.opacity);
+    expect(opacity()).toBe(0);
+    const seen: Array<[number, number]> = [];
+    for (const at of [1500, 3000, 4500, 6000, 7500]) {
+      time.advance(at - time.now());
+      seen.push([at, Number(opacity().toFixed(2))]);
+    }
+    expect(seen).toEqual([
+      [1500, expect.closeTo(0.5, 1)],
+      [3000, expect.closeTo(1, 1)],
+      [4500, expect.closeTo(0.5, 1)],
+      [6000, expect.closeTo(0, 1)],
+      [7500, expect.closeTo(0.5, 1)],
+    ]);
+    await act(async () => root.unmount());
+    time.pumpFrames(3);
+    expect(time.pendingFrameCount).toBe(0);
+  });
+});
+
+/** The first filled row of column x of the view's canvas: where the wave's crest is. */
+function crestAt(x: number): number {
+  const ctx = contexts.get(host.querySelector('canvas')!)!;
+  for (let y = 0; y < ctx.canvas.height; y++) if (ctx.getImageData(x, y, 1, 1).data[3] > 0) return y;
+  return -1;
+}
+
+describe('AnimatedWave', () => {
+  it.each([
+    // speed, offset, then where the left end of the crest is at 0, a quarter, a half and three quarters of a cycle
+    [1, 0, 5000, [50, 90, 50, 10]],
+    [1.2, Math.PI / 2, 4167, [90, 50, 10, 50]],
+  ])('at speed %d and offset %d goes once round every %d ms', async (speed, offset, cycle, crests) => {
+    await mount(createElement(AnimatedWave, { height: 100, speed, offset }));
+    const t0 = time.now();
+    const seen: number[] = [];
+    for (const k of [0, 1, 2, 3]) {
+      time.advance(t0 + (k * cycle) / 4 - time.now());
+      time.pumpFrames(1); // paint the frame at that moment
+      seen.push(crestAt(0));
+    }
+    // One frame (16.7 ms) late at most: a couple of pixels off the exact crest.
+    seen.forEach((y, i) => expect(Math.abs(y - crests[i])).toBeLessThanOrEqual(3));
+    await act(async () => root.unmount());
+  });
+});
