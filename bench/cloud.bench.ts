@@ -117,6 +117,10 @@ test('word cloud: push to first complete frame, layout cost and its growth', asy
   test.setTimeout(300_000);
   const { page, context } = await openPhonePage(browser, './');
   await page.locator('.zl-home-list').waitFor();
+  // The home list builds only the rows in view: bring the cloud's row (row 28, 58 px a row) on screen.
+  await page.locator('.zl-home-list').evaluate((el) => {
+    (el as HTMLElement & { zlScrollable: { position: { jumpTo(v: number): void } } }).zlScrollable.position.jumpTo(27 * 58 - 200);
+  });
   await page.waitForTimeout(1000);
 
   const pushes: Array<{ ms: number; trace: TraceEntry[] }> = [];

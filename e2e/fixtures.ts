@@ -30,7 +30,8 @@ export { expect };
 /** Opens the demo whose catalogue title is `title` by its address. */
 export async function openDemo(page: Page, title: string): Promise<void> {
   await page.goto('./#/' + encodeURIComponent(title));
-  await expect(page.locator('.zl-route').last()).toBeVisible();
+  // Wait for the page's entrance transition to finish, so positions are final.
+  await expect(page.locator('.zl-route').last()).toHaveAttribute('data-phase', 'idle');
 }
 
 /** The title of the page on top. */

@@ -138,9 +138,12 @@ test.describe('touch scrolling on the phone', () => {
     await openLab(page, 'case=list&physics=clamping');
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 750 }, { x: 200, y: 250 }, { steps: 5, ms: 40 });
-    await page.waitForTimeout(120);
+    const before = await offset(page);
+    await page.waitForTimeout(60);
     await touch.down([{ x: 200, y: 400 }]);
     const held = await offset(page);
+    // The finger must land while the list is still moving, or this would be an ordinary tap.
+    expect(held - before).toBeGreaterThan(1);
     await page.waitForTimeout(200);
     expect(Math.abs((await offset(page)) - held)).toBeLessThan(30);
     await touch.up();

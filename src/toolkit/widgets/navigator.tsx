@@ -315,6 +315,7 @@ const RouteLayer = memo(function RouteLayer(props: {
     <div
       className="zl-route"
       data-route={route.settings.name ?? ''}
+      data-phase={phase}
       inert={hidden || phase === 'exiting' ? true : undefined}
       aria-hidden={hidden ? true : undefined}
       style={{
