@@ -65,8 +65,11 @@ test.describe('CanvasClickDemoPage', () => {
     expect(a.width).toBe(Math.round(300 * dpr));
     expect(a.painted).toBeGreaterThan(a.width * a.height * 0.1);
     // Within two refreshes (800 ms apart) the next second shows; between them nothing moves.
-    await advance(page, 1700);
-    const b = await probeCanvas(canvas);
+    let b = a;
+    for (let ms = 0; ms < 1700 && b.hash === a.hash; ms += 100) {
+      await advance(page, 100);
+      b = await probeCanvas(canvas);
+    }
     expect(b.hash).not.toBe(a.hash);
     await advance(page, 100);
     expect((await probeCanvas(canvas)).hash).toBe(b.hash);

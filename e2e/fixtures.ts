@@ -30,7 +30,11 @@ export { expect };
 /** Opens the demo whose catalogue title is `title` by its address. */
 export async function openDemo(page: Page, title: string): Promise<void> {
   await page.goto('./#/' + encodeURIComponent(title));
-  // Wait for the page's entrance transition to finish, so positions are final.
+  await expect(page.locator('.zl-route').last()).toBeVisible();
+}
+
+/** Waits until the page on top has finished its entrance transition, so positions are final. */
+export async function settledPage(page: Page): Promise<void> {
   await expect(page.locator('.zl-route').last()).toHaveAttribute('data-phase', 'idle');
 }
 

@@ -1,6 +1,12 @@
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openDemo, test, topTitle } from './fixtures';
+import { expect, openDemo as openDemoNow, settledPage, test, topTitle } from './fixtures';
+
+/** These tests measure positions: open the demo and let its entrance finish. */
+async function openDemo(page: Page, title: string): Promise<void> {
+  await openDemoNow(page, title);
+  await settledPage(page);
+}
 import { Touch } from './touch';
 
 /** The page on top (routes beneath stay mounted). */
