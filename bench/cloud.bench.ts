@@ -121,7 +121,9 @@ test('word cloud: push to first complete frame, layout cost and its growth', asy
   await page.locator('.zl-home-list').evaluate((el) => {
     (el as HTMLElement & { zlScrollable: { position: { jumpTo(v: number): void } } }).zlScrollable.position.jumpTo(27 * 58 - 200);
   });
-  await page.waitForTimeout(1000);
+  // The first push comes after the app's idle prefetch (2.5 s after start), as a user's first tap
+  // usually does.
+  await page.waitForTimeout(4000);
 
   const pushes: Array<{ ms: number; trace: TraceEntry[] }> = [];
   for (let i = 0; i < 4; i++) {

@@ -23,8 +23,19 @@ test('home list: load and fling', async ({ browser }) => {
       }, 300);
     });
   });
+  const gz = (files: string[]) => files.reduce((sum, p) => sum + gzipSync(readFileSync(`${process.env.BENCH_DIST ?? 'dist'}${p}`)).length, 0);
   const jsFiles = [...new Set(load.scripts.filter((p) => p.startsWith('/assets/')))];
-  const gzip = jsFiles.reduce((sum, p) => sum + gzipSync(readFileSync(`${process.env.BENCH_DIST ?? "dist"}${p}`)).length, 0);
+  const gzip = gz(jsFiles);
+  // What the app fetches later, when idle (not the shell): measured after it has had time to.
+  await page.waitForTimeout(3000);
+  const later = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.startsWith('/assets/') && p.endsWith('.js')),
+  );
+  const idleFiles = [...new Set(later)].filter((p) => !jsFiles.includes(p));
+  const idleGzip = gz(idleFiles);
 
   // One unmeasured fling first: the first touch of a page pays for one-time set-up.
   await touchFling(cdp, 200, 600, -300, 2000);
@@ -44,6 +55,7 @@ test('home list: load and fling', async ({ browser }) => {
       { case: 'first contentful paint ms', value: load.fcp },
       { case: 'largest contentful paint ms', value: load.lcp },
       { case: `shell JavaScript (gzip, ${jsFiles.length} files) KB`, value: gzip / 1024 },
+      { case: `fetched later when idle (gzip, ${idleFiles.length} files) KB`, value: idleGzip / 1024 },
     ],
     [
       '## Fling',

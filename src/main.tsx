@@ -84,6 +84,12 @@ export function main(): void {
   if (!el) return;
   document.title = 'Zuri Lumo Demo';
   createRoot(el).render(<MyApp />);
+  // Once the home list is up and the browser is idle, fetch the MUI theming every page is wrapped
+  // in, so that the first demo opened does not wait for it. It is not part of the shell.
+  window.setTimeout(() => {
+    const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
+    idle(() => void import('./toolkit/material/mui_theme').catch(() => {}));
+  }, 2500);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {
       navigator.serviceWorker.register('./sw.js').catch((e) => debugPrint(`service worker not registered: ${String(e)}`));
