@@ -12,7 +12,6 @@ await p.waitForTimeout(1000);
 await p.locator('.zl-home-list').evaluate((el, r) => el.zlScrollable.position.jumpTo(r * 58 - 200), row);
 await p.waitForTimeout(4000);
 await p.evaluate(() => { window.__loaf = []; window.__t0 = 0; document.addEventListener('click', () => (window.__t0 = performance.now()), { capture: true, once: true }); new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__loaf.push({ start: Math.round(e.startTime - window.__t0), d: Math.round(e.duration), render: Math.round(e.renderStart ? e.renderStart - e.startTime : -1), style: Math.round(e.styleAndLayoutStart ? e.styleAndLayoutStart - e.startTime : -1), scripts: e.scripts.map((s) => `${s.invoker}|${s.sourceURL?.split('/').pop()}:${s.sourceFunctionName} ${Math.round(s.duration)}ms`) }); }).observe({ type: 'long-animation-frame' }); });
-const name = (await p.locator('.zl-home-list [role=button]').nth(0).textContent());
 const btn = p.getByRole('button', { name: '自定义布局实现云词图展示', exact: true });
 await btn.tap();
 await p.waitForTimeout(2500);
