@@ -110,6 +110,7 @@ export function ScaffoldMessengerHost(props: { state: ScaffoldMessengerState; bo
   return (
     <ScaffoldMessengerContext value={state}>
       {props.children}
+      {cur && <style>{'@keyframes zl-snack-in{from{transform:translateY(100%)}to{transform:translateY(0)}}'}</style>}
       {cur && (
         <div
           key={cur.id}
@@ -135,7 +136,6 @@ export function ScaffoldMessengerHost(props: { state: ScaffoldMessengerState; bo
             animation: 'zl-snack-in 250ms cubic-bezier(0.4,0,0.2,1)',
           }}
         >
-          <style>{'@keyframes zl-snack-in{from{transform:translateY(100%)}to{transform:translateY(0)}}'}</style>
           <div style={{ flex: 1, padding: '14px 24px' }}>{cur.options.content}</div>
           {cur.options.action && (
             <InkWell

@@ -1,0 +1,118 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeTimeSource, SchedulerBinding } from '../scheduler';
+import { ModalRouteContext, Route } from '../widgets/routes';
+import { AppBar } from './app_bar';
+import { InkWell } from './ink_well';
+import { ScaffoldMessengerHost, ScaffoldMessengerState } from './snack_bar';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+let time: FakeTimeSource;
+
+beforeEach(() => {
+  time = new FakeTimeSource();
+  SchedulerBinding.install(time);
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+function render(node: ReactNode): void {
+  act(() => root.render(node));
+}
+
+describe('AppBar', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with a route beneath (%s) shows %d back button, and the title as the heading', (canPop, buttons) => {
+    const route = new Route(() => null);
+    render(
+      <ModalRouteContext value={{ route, canPop, isCurrent: true }}>
+        <AppBar title="BookPage" />
+      </ModalRouteContext>,
+    );
+    expect(container.querySelectorAll('[aria-label="Back"]')).toHaveLength(buttons);
+    expect(container.querySelector('h1')?.textContent).toBe('BookPage');
+  });
+});
+
+describe('InkWell', () => {
+  it('taps on click and on Enter or Space; a long press does not also tap', () => {
+    const seen: string[] = [];
+    render(
+      <InkWell label="row" onTap={() => seen.push('tap')} onLongPress={() => seen.push('long')}>
+        <span>row</span>
+      </InkWell>,
+    );
+    const el = container.querySelector<HTMLElement>('[role="button"]')!;
+    act(() => el.click());
+    act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })));
+    expect(seen).toEqual(['tap', 'tap', 'tap']);
+    seen.length = 0;
+    const realSetTimeout = window.setTimeout;
+    // The long-press timer runs on the window clock; fire it by hand.
+    let fire: (() => void) | null = null;
+    window.setTimeout = ((cb: () => void) => {
+      fire = cb;
+      return 1;
+    }) as typeof window.setTimeout;
+    try {
+      act(() => el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 })));
+    } finally {
+      window.setTimeout = realSetTimeout;
+    }
+    act(() => fire!());
+    act(() => el.click());
+    expect(seen).toEqual(['long']);
+  });
+
+  it('a disabled well is not a tap target', () => {
+    let taps = 0;
+    render(<InkWell disabled onTap={() => taps++} />);
+    const el = container.querySelector<HTMLElement>('[role="button"]')!;
+    act(() => el.click());
+    expect(taps).toBe(0);
+    expect(el.tabIndex).toBe(-1);
+  });
+});
+
+describe('ScaffoldMessenger', () => {
+  it('shows one snack bar at a time, the next after the current has gone', () => {
+    const messenger = new ScaffoldMessengerState();
+    render(<ScaffoldMessengerHost state={messenger} />);
+    act(() => {
+      messenger.showSnackBar({ content: 'first', duration: 1000 });
+      messenger.showSnackBar({ content: 'second', duration: 1000 });
+    });
+    const text = () => container.querySelector('[role="status"]')?.textContent ?? null;
+    expect(text()).toBe('first');
+    act(() => time.advance(1000 + 200));
+    expect(text()).toBe('second');
+    act(() => time.advance(1200));
+    expect(text()).toBeNull();
+  });
+
+  it('the action runs once and dismisses its snack bar', () => {
+    const messenger = new ScaffoldMessengerState();
+    let pressed = 0;
+    render(<ScaffoldMessengerHost state={messenger} />);
+    act(() => messenger.showSnackBar({ content: 'Link Clicked.', action: { label: 'ACTION', onPressed: () => pressed++ } }));
+    const action = [...container.querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent === 'ACTION')!;
+    act(() => action.click());
+    act(() => time.advance(300));
+    expect(pressed).toBe(1);
+    expect(container.querySelector('[role="status"]')).toBeNull();
+  });
+});
