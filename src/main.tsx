@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { preloadRoute, routers } from './routers';
+import { preloadRoute, routeReady, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
@@ -49,6 +49,18 @@ interface MyHomePageProps {
 }
 
 class _MyHomePageState extends State<MyHomePageProps> {
+  /** The row whose push is waiting for its code; further taps meanwhile are ignored. */
+  private _opening: string | null = null;
+
+  private _open(context: BuildContext, name: string): void {
+    if (this._opening) return;
+    this._opening = name;
+    void routeReady(name, 250).then(() => {
+      this._opening = null;
+      if (this.mounted) Navigator.of(context).pushNamed(name);
+    });
+  }
+
   build(context: BuildContext): ReactNode {
     const names = [...routers().keys()];
     return (
@@ -62,7 +74,7 @@ class _MyHomePageState extends State<MyHomePageProps> {
             itemBuilder={(_context, i) => (
               <div role="listitem">
                 <Card>
-                  <InkWell label={names[i]} onTapDown={() => preloadRoute(names[i])} onTap={() => Navigator.of(context).pushNamed(names[i])}>
+                  <InkWell label={names[i]} onTapDown={() => preloadRoute(names[i])} onTap={() => this._open(context, names[i])}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{names[i]}</span>
                     </div>

@@ -134,7 +134,39 @@ class PageErrorBoundary extends Component<{ title: string; children?: ReactNode 
   }
 }
 
-const preloads = new Map<string, Promise<Record<string, unknown>>>();
+type PageComponent = ComponentType<Record<string, unknown>>;
+
+/** Loads a page's module and the MUI theming it is wrapped in; resolves to the wrapped page. */
+function loadPage(row: CatalogueRow, load: () => Promise<Record<string, unknown>>): Promise<PageComponent> {
+  return Promise.all([load(), import('./toolkit/material/mui_theme')]).then(([mod, { MuiThemeScope }]) => {
+    const C = mod[row.page] as PageComponent | undefined;
+    if (!C) return () => <NotBuiltPage title={row.title} />;
+    return (props: Record<string, unknown>) => (
+      <MuiThemeScope>
+        <C {...props} />
+      </MuiThemeScope>
+    );
+  });
+}
+
+const loading = new Map<string, Promise<PageComponent>>();
+/** Pages whose code has arrived: they render at once, without a Suspense fallback. */
+const loaded = new Map<string, PageComponent>();
+
+function startLoading(row: CatalogueRow): Promise<PageComponent> | null {
+  const existing = loading.get(row.page);
+  if (existing) return existing;
+  const load = findLoader(row.page);
+  if (!load) return null;
+  const p = loadPage(row, load);
+  loading.set(row.page, p);
+  p.then(
+    (C) => loaded.set(row.page, C),
+    // A failed early load is forgotten, so the push loads again.
+    () => loading.delete(row.page),
+  );
+  return p;
+}
 
 /**
  * Starts loading a demo's code (on finger-down on its row), so the page is usually ready by the
@@ -142,42 +174,40 @@ const preloads = new Map<string, Promise<Record<string, unknown>>>();
  */
 export function preloadRoute(title: string): void {
   const row = catalogue.find((r) => r.title === title);
-  if (!row || preloads.has(row.page)) return;
-  const load = findLoader(row.page);
-  if (!load) return;
-  const p = load();
-  // A failed early load is forgotten, so the push loads again.
-  p.catch(() => preloads.delete(row.page));
-  preloads.set(row.page, p);
+  if (row) startLoading(row);
+}
+
+/**
+ * Resolves once the demo's code is there, or after `maxWaitMs`, whichever is first. A push waits
+ * for it briefly: a page shown through a Suspense fallback is revealed only after React's
+ * fallback throttle (about 300 ms), which is slower than a short wait for code that is on its way.
+ */
+export function routeReady(title: string, maxWaitMs: number): Promise<void> {
+  const row = catalogue.find((r) => r.title === title);
+  if (!row || loaded.has(row.page)) return Promise.resolve();
+  const p = startLoading(row);
+  if (!p) return Promise.resolve();
+  return Promise.race([p.then(() => undefined, () => undefined), new Promise<void>((r) => setTimeout(r, maxWaitMs))]);
 }
 
 function makeBuilder(row: CatalogueRow): PageBuilder {
-  const load = findLoader(row.page);
-  if (!load) return () => <NotBuiltPage title={row.title} />;
-  let Page: ComponentType<Record<string, unknown>> | null = null;
+  if (!findLoader(row.page)) return () => <NotBuiltPage title={row.title} />;
+  let Lazy: PageComponent | null = null;
   return () => {
-    if (!Page) {
-      Page = lazy(async () => {
-        const [mod, { MuiThemeScope }] = await Promise.all([preloads.get(row.page) ?? load(), import('./toolkit/material/mui_theme')]);
-        const C = mod[row.page] as ComponentType<Record<string, unknown>> | undefined;
-        if (!C) return { default: () => <NotBuiltPage title={row.title} /> };
-        return {
-          default: (props: Record<string, unknown>) => (
-            <MuiThemeScope>
-              <C {...props} />
-            </MuiThemeScope>
-          ),
-        };
-      });
-    }
-    const P = Page;
-    return (
-      <PageErrorBoundary title={row.title}>
+    const Ready = loaded.get(row.page);
+    let body: ReactNode;
+    if (Ready) {
+      body = <Ready {...(row.props?.() ?? {})} />;
+    } else {
+      if (!Lazy) Lazy = lazy(async () => ({ default: await startLoading(row)! }));
+      const P = Lazy;
+      body = (
         <Suspense fallback={<LoadingPage />}>
           <P {...(row.props?.() ?? {})} />
         </Suspense>
-      </PageErrorBoundary>
-    );
+      );
+    }
+    return <PageErrorBoundary title={row.title}>{body}</PageErrorBoundary>;
   };
 }
 
