@@ -184,6 +184,7 @@ test.describe('StatusBarDemoPage @desktop', () => {
     await page.getByRole('button', { name: '状态栏颜色修改（仅 App）' }).click();
     const bar = top(page).locator('.zl-image-app-bar');
     await expect(bar).toBeVisible();
+    await settledPage(page);
     expect(Math.round((await box(bar)).height)).toBe(168);
     await expect.poll(() => style(page)).toEqual({ color: '#fafafa', icons: 'dark' });
     await top(page).getByRole('button', { name: 'Light', exact: true }).click();

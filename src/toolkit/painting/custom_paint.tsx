@@ -227,6 +227,12 @@ export interface CustomPaintProps {
   className?: string;
   /** Accepted for parity; the canvas is always its own layer. */
   isComplex?: boolean;
+  /**
+   * The highest device pixel ratio the canvases are drawn at. A full-screen canvas repainted on
+   * every frame costs in proportion to its pixels; capping it trades a little sharpness on very
+   * dense screens for frame rate.
+   */
+  maxPixelRatio?: number;
   willChange?: boolean;
 }
 
@@ -239,7 +245,9 @@ const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, widt
  * React render.
  */
 export function CustomPaint(props: CustomPaintProps): ReactNode {
-  const { painter = null, foregroundPainter = null, size, style, className } = props;
+  const { painter = null, foregroundPainter = null, size, style, className, maxPixelRatio } = props;
+  const cap = useRef(maxPixelRatio);
+  cap.current = maxPixelRatio;
   const child = props.child ?? props.children;
   const box = useRef<HTMLDivElement | null>(null);
   const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: (el: HTMLCanvasElement | null) => void; fgRef: (el: HTMLCanvasElement | null) => void } | null>(null);
@@ -258,7 +266,7 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const dpr = () => (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+    const dpr = () => Math.min((typeof window !== 'undefined' && window.devicePixelRatio) || 1, cap.current ?? Infinity);
     const apply = (w: number, hgt: number) => {
       const s = new Size(w, hgt);
       h.bg.setSize(s, dpr());
