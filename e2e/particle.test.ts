@@ -21,7 +21,9 @@ test.describe('ParticlePage', () => {
     const body = await route.locator('.zl-scaffold-body').boundingBox();
     const dpr = await page.evaluate(() => devicePixelRatio);
     expect(a.width).toBe(Math.round(body!.width * dpr));
-    expect(a.painted).toBeGreaterThan(a.width * a.height * 0.01);
+    // At least half of one particle of the smallest radius (0.04 of the width) is on screen; how
+    // many more depends on the random paths.
+    expect(a.painted).toBeGreaterThan(Math.PI * (0.04 * a.width) ** 2 * 0.5);
     await page.clock.runFor(500);
     const b = await probeCanvas(canvas);
     expect(b.hash).not.toBe(a.hash);
