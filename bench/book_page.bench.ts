@@ -19,7 +19,7 @@ test('book page: a 3 s finger drag curling the sheet', async ({ browser }) => {
   const { page, cdp, context } = await openPhonePage(browser, 'about:blank');
   await timeFrameCallbacks(page);
   await page.goto('./#/' + encodeURIComponent('仿真书本翻页动画（仅APP）'));
-  const canvas = page.locator('.zl-route').last().locator('canvas');
+  const canvas = page.locator('.zl-route').last().locator('canvas').first();
   await canvas.waitFor();
   await page.waitForTimeout(1500);
   const box = (await canvas.boundingBox())!;
@@ -37,8 +37,9 @@ test('book page: a 3 s finger drag curling the sheet', async ({ browser }) => {
     await page.waitForTimeout(800);
   }
   writeResults('book_page', 'Book page (page curl)', rows, [
-    'A scripted finger drag (one touch move about every 16 ms) over the sheet; each move rebuilds the painter, each frame paints the three regions with their pictures, texts and five shadows; the whole-sheet layer is drawn straight onto the freshly cleared canvas (no offscreen copy) and only the part of the sheet the old or new curl touches is repainted.',
+    'A scripted finger drag (one touch move about every 16 ms) over the sheet; each move rebuilds the painter. The flat sheet is a still bitmap painted once; each frame paints only the curl (the next page, the back of the curl, the cut-out of the front page and the shadows) on a canvas the size of the curl, at 1.75 pixels per point.',
     'paint/frame: time spent in requestAnimationFrame callbacks per frame (tickers and canvas painting).',
+    'work/frame: script, style and layout on the main thread per frame. all tasks/frame: every main-thread task per frame, including this headless browser\'s software raster of the canvases (a phone rasterises on its GPU).',
     'Target: p95 frame interval at or below 17 ms, main-thread work per frame at most 8 ms.',
   ]);
   await context.close();

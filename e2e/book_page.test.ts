@@ -18,10 +18,36 @@ interface Sheet {
   samples: number;
 }
 
+/**
+ * Installs `__sheetPixels(canvas)`: what the page shows, at the sheet canvas's resolution. The
+ * still sheet is one canvas; a curl is painted on a second, smaller one placed over it.
+ */
+async function installSheetReader(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __sheetPixels: (el: HTMLCanvasElement) => ImageData }).__sheetPixels = (el) => {
+      const out = document.createElement('canvas');
+      out.width = el.width;
+      out.height = el.height;
+      const ctx = out.getContext('2d')!;
+      ctx.drawImage(el, 0, 0);
+      const o = el.nextElementSibling;
+      if (o instanceof HTMLCanvasElement && o.style.visibility === 'visible' && o.width > 0) {
+        const k = el.width / el.getBoundingClientRect().width;
+        const m = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(o.style.transform);
+        const [x, y] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
+        ctx.drawImage(o, x * k, y * k, parseFloat(o.style.width) * k, parseFloat(o.style.height) * k);
+      }
+      return ctx.getImageData(0, 0, el.width, el.height);
+    };
+  });
+}
+
+type SheetWindow = { __sheetPixels: (el: HTMLCanvasElement) => ImageData };
+
 async function sheet(canvas: Locator): Promise<Sheet> {
   return canvas.evaluate((el: HTMLCanvasElement) => {
     const dpr = el.width / el.getBoundingClientRect().width;
-    const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+    const d = (window as unknown as SheetWindow).__sheetPixels(el).data;
     let yellow = 0;
     let transparent = 0;
     let hash = 0;
@@ -53,7 +79,9 @@ async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]
   return canvas.evaluate(
     (el: HTMLCanvasElement, p) => {
       const dpr = el.width / el.getBoundingClientRect().width;
-      return Array.from(el.getContext('2d')!.getImageData(Math.round(p.x * dpr), Math.round(p.y * dpr), 1, 1).data);
+      const img = (window as unknown as SheetWindow).__sheetPixels(el);
+      const i = (Math.round(p.y * dpr) * img.width + Math.round(p.x * dpr)) * 4;
+      return Array.from(img.data.slice(i, i + 4));
     },
     { x, y },
   );
@@ -135,12 +163,13 @@ test.describe('BookPage', () => {
 
   test.beforeEach(async ({ page }) => {
     await watchPointers(page);
+    await installSheetReader(page);
     await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
     await openDemo(page, TITLE);
     await expect(topTitle(page)).toHaveText('BookPage');
     // From here on the page's time moves only when the test runs it.
     await page.clock.pauseAt(new Date('2025-06-01T08:00:10Z'));
-    canvas = page.locator('.zl-route').last().locator('canvas');
+    canvas = page.locator('.zl-route').last().locator('canvas').first();
     await expect(canvas).toBeVisible();
     await frames(page, 2);
     const box = (await canvas.boundingBox())!;

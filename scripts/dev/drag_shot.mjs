@@ -6,6 +6,7 @@ const ctx = await b.newContext({ ...devices['Pixel 7'] });
 const p = await ctx.newPage();
 p.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE ERROR', m.text()); });
 p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+if (process.env.INIT) await p.addInitScript(process.env.INIT);
 await p.goto(url);
 await p.waitForTimeout(1200);
 const cdp = await ctx.newCDPSession(p);

@@ -1,10 +1,10 @@
 import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../foundation/change_notifier';
-import { Offset, Size } from '../foundation/geometry';
+import { Offset, Rect, Size } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { Canvas } from './canvas';
-import { CustomPainter, PaintHost, type CanvasLike } from './custom_paint';
+import { CustomPainter, PaintHost, type CanvasLike, type LayeredPainter, type OverlayCanvasLike } from './custom_paint';
 import { installNodeCanvasBackend } from './node_backend';
 import { Paint } from './paint';
 
@@ -122,5 +122,118 @@ describe('PaintHost', () => {
       console.error = orig;
     }
     expect(errors).toHaveLength(1);
+  });
+});
+
+/**
+ * A still grey base with a red square overlay at `square` (logical pixels), or none; `key`
+ * names the base picture.
+ */
+class SquarePainter extends CustomPainter implements LayeredPainter {
+  static basePaints = 0;
+  constructor(
+    readonly square: Rect | null | undefined,
+    readonly key = 'grey',
+  ) {
+    super();
+  }
+  paint(canvas: Canvas, size: Size): void {
+    this.paintBase(canvas, size);
+    this.paintOverlay(canvas);
+  }
+  shouldRepaint(): boolean {
+    return true;
+  }
+  baseKey(): string {
+    return this.key;
+  }
+  paintBase(canvas: Canvas, size: Size): void {
+    SquarePainter.basePaints++;
+    canvas.drawRect(new Rect(0, 0, size.width, size.height), new Paint({ color: 0xff808080 }));
+  }
+  overlayBounds(): Rect | null | undefined {
+    return this.square;
+  }
+  paintOverlay(canvas: Canvas): void {
+    if (this.square) canvas.drawRect(this.square, new Paint({ color: 0xffff0000 }));
+  }
+}
+
+function layeredHost(maxRatio?: number) {
+  const base = createCanvas(1, 1);
+  const over = createCanvas(1, 1);
+  const style = { width: '', height: '', transform: '', visibility: '' };
+  const overlay = Object.assign(over, { style }) as unknown as OverlayCanvasLike;
+  const host = new PaintHost();
+  host.attach(base as unknown as CanvasLike);
+  host.attachOverlay(overlay);
+  host.setOverlayMaxPixelRatio(maxRatio);
+  const at = (c: typeof base, x: number, y: number) => Array.from(c.getContext('2d').getImageData(x, y, 1, 1).data);
+  return { host, base, over, style, baseAt: (x: number, y: number) => at(base, x, y), overAt: (x: number, y: number) => at(over, x, y) };
+}
+
+describe('PaintHost with a layered painter', () => {
+  beforeEach(() => (SquarePainter.basePaints = 0));
+
+  it('paints the base once and, per frame, only the overlay on a small canvas over the changed part', () => {
+    const { host, over, style, baseAt, overAt } = layeredHost();
+    host.setPainter(new SquarePainter(new Rect(300, 10, 340, 50)));
+    host.setSize(new Size(400, 300), 2);
+    expect(SquarePainter.basePaints).toBe(1);
+    expect(baseAt(700, 100)).toEqual([128, 128, 128, 255]);
+    // Device pixels 599..681 by 19..101 (a pixel of margin), grown to whole steps of 64.
+    expect(host.debugOverlay).toEqual({ left: 599, top: 19, width: 128, height: 128, ratio: 2 });
+    expect([over.width, over.height]).toEqual([128, 128]);
+    expect(style).toEqual({ width: '64px', height: '64px', transform: 'translate(299.5px, 9.5px)', visibility: 'visible' });
+    // The square's middle, logical (320, 30), lands at overlay pixel (640 − 599, 60 − 19).
+    expect(overAt(41, 41)).toEqual([255, 0, 0, 255]);
+    expect(overAt(100, 100)[3]).toBe(0);
+    // At the box's right edge the canvas starts further left so that it stays inside the box.
+    host.setPainter(new SquarePainter(new Rect(380, 10, 400, 50)));
+    time.pumpFrames(1);
+    expect(host.debugOverlay).toMatchObject({ left: 800 - 128, width: 128 });
+    for (let i = 0; i < 3; i++) {
+      host.setPainter(new SquarePainter(new Rect(300 + i, 10, 330 + i, 40)));
+      time.pumpFrames(1);
+    }
+    expect(SquarePainter.basePaints).toBe(1);
+    expect(host.paintCount).toBe(5);
+    // A smaller square keeps the canvas already allocated.
+    expect([over.width, over.height]).toEqual([128, 128]);
+  });
+
+  it('hides the overlay when there is nothing over the base, and covers the box when the painter cannot tell', () => {
+    const { host, over, style } = layeredHost();
+    host.setPainter(new SquarePainter(new Rect(0, 0, 20, 20)));
+    host.setSize(new Size(200, 100), 1);
+    host.setPainter(new SquarePainter(null));
+    time.pumpFrames(1);
+    expect(host.debugOverlay).toBeNull();
+    expect([over.width, over.height, style.visibility]).toEqual([0, 0, 'hidden']);
+    host.setPainter(new SquarePainter(undefined));
+    time.pumpFrames(1);
+    expect(host.debugOverlay).toEqual({ left: 0, top: 0, width: 200, height: 100, ratio: 1 });
+    expect(style.visibility).toBe('visible');
+  });
+
+  it('repaints the base when its key or the box changes, and draws the overlay no finer than the cap', () => {
+    const { host, over } = layeredHost(1.5);
+    host.setPainter(new SquarePainter(new Rect(0, 0, 100, 100)));
+    host.setSize(new Size(100, 100), 3);
+    expect(host.debugOverlay!.ratio).toBe(1.5);
+    expect([over.width, over.height]).toEqual([150, 150]);
+    host.setPainter(new SquarePainter(new Rect(0, 0, 100, 100), 'other'));
+    time.pumpFrames(1);
+    expect(SquarePainter.basePaints).toBe(2);
+    host.setSize(new Size(120, 100), 3);
+    expect(SquarePainter.basePaints).toBe(3);
+  });
+
+  it('without an overlay canvas, paints the whole picture on its one canvas', () => {
+    const { host, red } = hostWithCanvas();
+    host.setPainter(new SquarePainter(new Rect(10, 10, 20, 20)));
+    host.setSize(new Size(40, 40), 1);
+    expect(red(15, 15)).toBe(255);
+    expect(red(30, 30)).toBe(128);
   });
 });

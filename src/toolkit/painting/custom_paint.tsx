@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { reportError, type Listenable } from '../foundation/change_notifier';
 import { Rect, Size } from '../foundation/geometry';
 import { SchedulerBinding } from '../scheduler/binding';
-import type { Ctx2D } from './backend';
+import { paintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
 import { Canvas } from './canvas';
 
 /** What a custom-paint view paints with: a plain object with `paint` and `shouldRepaint`. */
@@ -18,6 +18,31 @@ export interface CustomPainterLike {
    * only that part and keeps the rest of the canvas as it is.
    */
   dirtyRect?(oldDelegate: any): Rect | null;
+}
+
+/**
+ * A painter whose picture is a still base with a changing overlay on top, confined to a
+ * rectangle (a page that curls at one corner, say). A host with an overlay canvas paints the
+ * base only when `baseKey` changes and, on every repaint, only the overlay, on a canvas just
+ * large enough for `overlayBounds` and placed over that part of the box. Without an overlay
+ * canvas the host paints `paint`, which must give the same picture as the base with the
+ * overlay composited over it.
+ */
+export interface LayeredPainter extends CustomPainterLike {
+  /** Changes exactly when the base picture changes (compared with `===`). */
+  baseKey(size: Size): string | number;
+  paintBase(canvas: Canvas, size: Size): void;
+  /**
+   * The part of the box (logical pixels) outside which the overlay draws nothing; null when
+   * it draws nothing at all, undefined when it cannot be told (the whole box).
+   */
+  overlayBounds(size: Size): Rect | null | undefined;
+  paintOverlay(canvas: Canvas, size: Size): void;
+}
+
+export function isLayeredPainter(p: CustomPainterLike | null | undefined): p is LayeredPainter {
+  const l = p as Partial<LayeredPainter> | null | undefined;
+  return !!l && typeof l.paintBase === 'function' && typeof l.paintOverlay === 'function' && typeof l.overlayBounds === 'function' && typeof l.baseKey === 'function';
 }
 
 /** Base class for painters; `repaint` is the optional repaint signal. */
@@ -36,6 +61,25 @@ export interface CanvasLike {
   height: number;
   getContext(kind: '2d'): unknown;
 }
+
+/** An overlay canvas: placed by its style when it has one (a DOM canvas), not in Node tests. */
+export type OverlayCanvasLike = CanvasLike & { style?: { width: string; height: string; transform: string; visibility: string } };
+
+/** The canvas's bitmap context, or null where it has none (Node canvases in tests). */
+function bitmapContextOf(c: CanvasLike): ImageBitmapRenderingContext | null {
+  try {
+    const b = c.getContext('bitmaprenderer' as '2d') as { transferFromImageBitmap?: unknown } | null;
+    return b && typeof b.transferFromImageBitmap === 'function' ? (b as unknown as ImageBitmapRenderingContext) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A base key no painter gives: the base canvas holds no known picture. */
+const NO_BASE = Symbol('no base');
+
+/** Overlay canvases grow in steps of this many device pixels, so a growing curl rarely reallocates. */
+const OVERLAY_STEP = 64;
 
 /**
  * Keeps one canvas painted with one painter: sized to its box at the device pixel ratio,
@@ -58,6 +102,15 @@ export class PaintHost {
   paintCount = 0;
   /** How many of those paints were limited to a dirty rectangle. */
   partialPaintCount = 0;
+  /** How many times a layered painter's base was painted. */
+  basePaintCount = 0;
+  private _overlay: OverlayCanvasLike | null = null;
+  private _overlayCtx: Ctx2D | null = null;
+  private _overlayMaxDpr = Infinity;
+  private _overlayShown = false;
+  private _baseKey: string | number | typeof NO_BASE = NO_BASE;
+  /** The canvas's bitmap context once a layered base asked for one (null: it has none). */
+  private _bitmapCtx: ImageBitmapRenderingContext | null | undefined = undefined;
 
   private readonly _onRepaint = () => this.markNeedsPaint();
 
@@ -73,12 +126,40 @@ export class PaintHost {
     if (canvas === this._canvas) return;
     this._canvas = canvas;
     this._ctx = null;
+    this._bitmapCtx = undefined;
     this._painted = null;
     if (canvas) {
       this._resizeCanvas();
       this.markNeedsPaint();
     }
   }
+
+  /** The canvas a layered painter's overlay is drawn on (placed over the main canvas). */
+  attachOverlay(canvas: OverlayCanvasLike | null): void {
+    if (canvas === this._overlay) return;
+    this._hideOverlay();
+    this._overlay = canvas;
+    this._overlayCtx = null;
+    this._baseKey = NO_BASE;
+    this._painted = null;
+    if (canvas) {
+      canvas.width = 0;
+      canvas.height = 0;
+      if (canvas.style) canvas.style.visibility = 'hidden';
+    }
+    this.markNeedsPaint();
+  }
+
+  /** The highest pixel ratio an overlay is drawn at (the base keeps the device's). */
+  setOverlayMaxPixelRatio(ratio: number | undefined): void {
+    const r = ratio !== undefined && ratio > 0 && Number.isFinite(ratio) ? ratio : Infinity;
+    if (r === this._overlayMaxDpr) return;
+    this._overlayMaxDpr = r;
+    this.markNeedsPaint();
+  }
+
+  /** Where the overlay canvas sits now, in device pixels of the overlay (tests read it). */
+  debugOverlay: { left: number; top: number; width: number; height: number; ratio: number } | null = null;
 
   setPainter(p: CustomPainterLike | null): void {
     const old = this._painter;
@@ -141,6 +222,7 @@ export class PaintHost {
     if (c.width !== w) c.width = w;
     if (c.height !== h) c.height = h;
     this._painted = null;
+    this._baseKey = NO_BASE;
   }
 
   paintNow(): void {
@@ -148,12 +230,22 @@ export class PaintHost {
     const c = this._canvas;
     const p = this._painter;
     if (!c || this._disposed) return;
-    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
-    const ctx = this._ctx;
-    if (!ctx) return;
     const size = this._size;
     const sx = size.width > 0 ? c.width / size.width : 1;
     const sy = size.height > 0 ? c.height / size.height : 1;
+    if (p && this._overlay && isLayeredPainter(p)) {
+      this._paintLayered(p, sx, sy);
+      return;
+    }
+    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
+    const ctx = this._ctx;
+    if (!ctx) return;
+    if (this._baseKey !== NO_BASE) {
+      // The canvas holds a layered painter's base: this painter starts from a clear canvas.
+      this._baseKey = NO_BASE;
+      this._painted = null;
+    }
+    this._hideOverlay();
     // Only the part that can differ from the picture on the canvas, when the painter can tell.
     const prev = this._painted;
     let dirty: Rect | null = null;
@@ -207,6 +299,129 @@ export class PaintHost {
     if (clipped) this.partialPaintCount++;
   }
 
+  private _paintLayered(p: LayeredPainter, sx: number, sy: number): void {
+    const c = this._canvas!;
+    const size = this._size;
+    this._painted = null;
+    if (size.isEmpty || c.width === 0 || c.height === 0) {
+      this._presentBase(null);
+      this._baseKey = NO_BASE;
+      this._hideOverlay();
+      return;
+    }
+    let key: string | number | typeof NO_BASE = NO_BASE;
+    try {
+      key = p.baseKey(size);
+    } catch (e) {
+      reportError(e, 'in baseKey');
+    }
+    if (key === NO_BASE || key !== this._baseKey) {
+      this._baseKey = NO_BASE;
+      const surface = paintingBackend().createCanvas(c.width, c.height);
+      const sctx = surface.getContext('2d') as Ctx2D;
+      sctx.setTransform(sx, 0, 0, sy, 0, 0);
+      const base = new Canvas(sctx, undefined, { cleared: true });
+      try {
+        p.paintBase(base, size);
+        this._baseKey = key;
+      } catch (e) {
+        reportError(e, 'while painting the base');
+      } finally {
+        base.restoreToCount(1);
+        sctx.setTransform(1, 0, 0, 1, 0, 0);
+      }
+      this._presentBase(surface);
+      this.basePaintCount++;
+    }
+    this.paintCount++;
+    let bounds: Rect | null | undefined;
+    try {
+      bounds = p.overlayBounds(size);
+    } catch (e) {
+      reportError(e, 'in overlayBounds');
+      bounds = undefined;
+    }
+    const whole = new Rect(0, 0, size.width, size.height);
+    if (bounds === null) return this._hideOverlay();
+    if (bounds === undefined || ![bounds.left, bounds.top, bounds.right, bounds.bottom].every(Number.isFinite)) bounds = whole;
+    bounds = bounds.intersect(whole);
+    if (bounds.isEmpty) return this._hideOverlay();
+    const o = this._overlay!;
+    const ratio = Math.min(this._dpr, this._overlayMaxDpr);
+    const fullW = Math.max(1, Math.ceil(size.width * ratio));
+    const fullH = Math.max(1, Math.ceil(size.height * ratio));
+    const l = Math.max(0, Math.floor(bounds.left * ratio) - 1);
+    const t = Math.max(0, Math.floor(bounds.top * ratio) - 1);
+    const w = Math.min(fullW, Math.ceil(bounds.right * ratio) + 1) - l;
+    const h = Math.min(fullH, Math.ceil(bounds.bottom * ratio) + 1) - t;
+    // Grown in steps, never beyond the box; a canvas too small or too large is reallocated.
+    const step = (need: number, have: number, full: number) => (have >= need && have <= full ? have : Math.min(full, Math.ceil(need / OVERLAY_STEP) * OVERLAY_STEP));
+    const cw = step(w, o.width, fullW);
+    const ch = step(h, o.height, fullH);
+    if (o.width !== cw) o.width = cw;
+    if (o.height !== ch) o.height = ch;
+    // Kept inside the box: a canvas larger than the bounds starts further up or left.
+    const ox = Math.min(l, fullW - cw);
+    const oy = Math.min(t, fullH - ch);
+    if (!this._overlayCtx) this._overlayCtx = o.getContext('2d') as Ctx2D | null;
+    const octx = this._overlayCtx;
+    if (!octx) return;
+    if (o.style) {
+      o.style.width = `${cw / ratio}px`;
+      o.style.height = `${ch / ratio}px`;
+      o.style.transform = `translate(${ox / ratio}px, ${oy / ratio}px)`;
+      if (!this._overlayShown) o.style.visibility = 'visible';
+    }
+    this._overlayShown = true;
+    this.debugOverlay = { left: ox, top: oy, width: cw, height: ch, ratio };
+    octx.setTransform(1, 0, 0, 1, 0, 0);
+    octx.clearRect(0, 0, cw, ch);
+    octx.setTransform(ratio, 0, 0, ratio, -ox, -oy);
+    const canvas = new Canvas(octx, undefined, { cleared: true });
+    try {
+      p.paintOverlay(canvas, size);
+    } catch (e) {
+      reportError(e, 'while painting the overlay');
+    } finally {
+      canvas.restoreToCount(1);
+      octx.setTransform(1, 0, 0, 1, 0, 0);
+    }
+  }
+
+  /**
+   * Shows a painted base on the canvas (null: a blank one). A canvas that takes bitmaps gets it
+   * handed over: such a canvas costs nothing in the frames that leave it alone, where a 2-D
+   * canvas is copied out again on every frame the page is redrawn.
+   */
+  private _presentBase(surface: SurfaceCanvas | null): void {
+    const c = this._canvas!;
+    if (!this._ctx && this._bitmapCtx === undefined) {
+      this._bitmapCtx = bitmapContextOf(c);
+    }
+    const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
+    if (this._bitmapCtx) {
+      if (!take) return this._bitmapCtx.transferFromImageBitmap(null);
+      if (typeof take.transferToImageBitmap === 'function') return this._bitmapCtx.transferFromImageBitmap(take.transferToImageBitmap());
+    }
+    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
+    const ctx = this._ctx;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    if (surface) ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0);
+  }
+
+  /** Hides the overlay and gives its pixels back. */
+  private _hideOverlay(): void {
+    const o = this._overlay;
+    this.debugOverlay = null;
+    if (!o || !this._overlayShown) return;
+    this._overlayShown = false;
+    if (o.style) o.style.visibility = 'hidden';
+    o.width = 0;
+    o.height = 0;
+  }
+
   /** Stops listening and painting (the view left the tree); `activate` undoes it. */
   dispose(): void {
     this._disposed = true;
@@ -233,10 +448,17 @@ export interface CustomPaintProps {
    * dense screens for frame rate.
    */
   maxPixelRatio?: number;
+  /**
+   * The highest pixel ratio the overlay of a layered painter is drawn at (its base keeps the
+   * canvas's). An overlay that moves on every frame can be drawn coarser than the still base.
+   */
+  overlayMaxPixelRatio?: number;
   willChange?: boolean;
 }
 
 const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'block' };
+// Sized and moved by its paint host; hidden until it has something to show.
+const overlayStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', display: 'block', transformOrigin: '0 0', visibility: 'hidden' };
 
 /**
  * A box with a canvas behind and/or in front of its child, painted by painters. The canvases
@@ -245,20 +467,30 @@ const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, widt
  * React render.
  */
 export function CustomPaint(props: CustomPaintProps): ReactNode {
-  const { painter = null, foregroundPainter = null, size, style, className, maxPixelRatio } = props;
+  const { painter = null, foregroundPainter = null, size, style, className, maxPixelRatio, overlayMaxPixelRatio } = props;
   const cap = useRef(maxPixelRatio);
   cap.current = maxPixelRatio;
   const child = props.child ?? props.children;
   const box = useRef<HTMLDivElement | null>(null);
-  const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: (el: HTMLCanvasElement | null) => void; fgRef: (el: HTMLCanvasElement | null) => void } | null>(null);
+  type CanvasRef = (el: HTMLCanvasElement | null) => void;
+  const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: CanvasRef; fgRef: CanvasRef; bgOverlayRef: CanvasRef; fgOverlayRef: CanvasRef } | null>(null);
   if (!hosts.current) {
     const bg = new PaintHost();
     const fg = new PaintHost();
-    hosts.current = { bg, fg, bgRef: (el) => bg.attach(el), fgRef: (el) => fg.attach(el) };
+    hosts.current = {
+      bg,
+      fg,
+      bgRef: (el) => bg.attach(el),
+      fgRef: (el) => fg.attach(el),
+      bgOverlayRef: (el) => bg.attachOverlay(el),
+      fgOverlayRef: (el) => fg.attachOverlay(el),
+    };
   }
   const h = hosts.current;
 
   useLayoutEffect(() => {
+    h.bg.setOverlayMaxPixelRatio(overlayMaxPixelRatio);
+    h.fg.setOverlayMaxPixelRatio(overlayMaxPixelRatio);
     h.bg.setPainter(painter);
     h.fg.setPainter(foregroundPainter);
   });
@@ -294,9 +526,11 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   };
   return (
     <div ref={box} className={className} style={boxStyle}>
-      {painter ? <canvas ref={h.bgRef} style={canvasStyle} /> : null}
+      {painter ? <canvas key={isLayeredPainter(painter) ? 'layered' : 'plain'} ref={h.bgRef} style={canvasStyle} /> : null}
+      {isLayeredPainter(painter) ? <canvas ref={h.bgOverlayRef} style={overlayStyle} /> : null}
       {child != null ? <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child}</div> : null}
-      {foregroundPainter ? <canvas ref={h.fgRef} style={canvasStyle} /> : null}
+      {foregroundPainter ? <canvas key={isLayeredPainter(foregroundPainter) ? 'layered' : 'plain'} ref={h.fgRef} style={canvasStyle} /> : null}
+      {isLayeredPainter(foregroundPainter) ? <canvas ref={h.fgOverlayRef} style={overlayStyle} /> : null}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { act, createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../foundation/change_notifier';
-import { Size } from '../foundation/geometry';
+import { Rect, Size } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { Canvas } from './canvas';
 import { CustomPaint, CustomPainter } from './custom_paint';
@@ -86,5 +86,34 @@ describe('CustomPaint view', () => {
     time.pumpFrames(1);
     expect(CountingPainter.paints).toBe(3);
     expect(signal.hasListeners).toBe(false);
+  });
+
+  it('gives a layered painter an overlay canvas over its canvas, and a plain painter a fresh canvas of its own', async () => {
+    const layered = {
+      paint: () => {},
+      shouldRepaint: () => true,
+      baseKey: () => 'k',
+      paintBase: () => {},
+      overlayBounds: () => new Rect(10, 10, 30, 30),
+      paintOverlay: () => {},
+    };
+    const root = createRoot(host);
+    await act(async () => root.render(createElement(CustomPaint, { painter: layered, style: { width: 100, height: 50 } })));
+    time.pumpFrames(1);
+    const [sheet, overlay] = [...host.querySelectorAll('canvas')];
+    expect(overlay).toBeDefined();
+    expect(sheet.nextElementSibling).toBe(overlay);
+    expect(overlay.style.visibility).toBe('visible');
+    // 64 px wide from x = 9; as tall as the 50-px box, so from its top.
+    expect(overlay.style.transform).toBe('translate(9px, 0px)');
+    expect([overlay.style.width, overlay.style.height]).toEqual(['64px', '50px']);
+
+    await act(async () => root.render(createElement(CustomPaint, { painter: new CountingPainter('plain'), style: { width: 100, height: 50 } })));
+    const canvases = host.querySelectorAll('canvas');
+    expect(canvases).toHaveLength(1);
+    expect(canvases[0]).not.toBe(sheet);
+    time.pumpFrames(1);
+    expect(CountingPainter.paints).toBe(1);
+    await act(async () => root.unmount());
   });
 });

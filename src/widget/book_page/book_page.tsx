@@ -7,6 +7,13 @@ import { CustomPaint } from '../../toolkit/painting';
 import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { BookPainter, CalPoint, PositionStyle } from './book_painter';
 
+/**
+ * The resolution the moving curl is painted at (the still sheet under it keeps the screen's).
+ * The curl is flat colours and soft shadows; painting it at 1.75 pixels per point instead of a
+ * phone's 2.6 or 3 more than halves each frame's raster work and looks the same in motion.
+ */
+const CURL_PIXEL_RATIO = 1.75;
+
 /** The page-curl demo: lift a corner or an edge of the sheet; on release it runs back flat. */
 export class _BookPageState extends State<object> {
   touchPoint = new CalPoint(-1, -1);
@@ -135,7 +142,7 @@ export class _BookPageState extends State<object> {
               onPanEnd={(d) => this.toNormal(d)}
               onPanCancel={() => this.toNormal()}
             >
-              <CustomPaint painter={painter} />
+              <CustomPaint painter={painter} overlayMaxPixelRatio={CURL_PIXEL_RATIO} />
             </GestureDetector>
           </div>
         }

@@ -281,10 +281,72 @@ export class BookPainter extends CustomPainter {
     this.onDraw(canvas, size);
   }
 
-  onDraw(canvas: Canvas, size: Size): void {
+  // ---- the flat sheet as a still base, the curl as an overlay ----
+  //
+  // Everything outside the curl is the flat sheet, and inside it the front page shows only
+  // where A is. So the sheet can be painted once, and each frame only the curl's parts (A's
+  // shadows, C and B) on a small canvas over it: the same picture as `onDraw`.
+
+  baseKey(size: Size): string {
+    return `${this.viewWidth}x${this.viewHeight}@${size.width}x${size.height}`;
+  }
+
+  paintBase(canvas: Canvas, size: Size): void {
+    canvas.saveLayer(new Rect(0, 0, size.width, size.height), this.bgPaint);
+    this._drawPathAWithPic(canvas, () => this._getPathDefault(), true);
+    canvas.restore();
+  }
+
+  overlayBounds(_size: Size): Rect | null | undefined {
+    return this._curlBounds();
+  }
+
+  /**
+   * The curl alone, on a clear canvas over the flat sheet. Each region is laid over the one
+   * before instead of being clipped to its exact outline (clips are what a canvas pays most
+   * for): the next page everywhere (B is the whole page), then the back of the curl inside C,
+   * then A cut out so that the sheet below shows, and A's shadows put under what is left, so
+   * that they show in A only.
+   */
+  paintOverlay(canvas: Canvas, size: Size): void {
+    const getA = this._isGeometryFinite() ? this._pathAGetter() : null;
+    if (!getA || (this.a.x === -1 && this.a.y === -1)) return;
+    canvas.saveLayer(new Rect(0, 0, size.width, size.height), this.bgPaint);
+    // On a clear canvas the next page's destination-atop sheet is a plain fill.
+    const sheetB = this.pathBPaint.clone();
+    sheetB.blendMode = BlendMode.srcOver;
+    this._drawPathBPage(canvas, sheetB);
+    canvas.save();
+    canvas.clipPath(this._getPathC());
+    const c = this.pathCPaint.clone();
+    c.blendMode = BlendMode.srcOver;
+    canvas.drawPath(this._getPathC(), c);
+    this._drawPathCBack(canvas, this.pathCPaint);
+    canvas.restore();
+    canvas.drawPath(getA(), new Paint({ color: 0xff000000, blendMode: BlendMode.dstOut }));
+    canvas.save();
+    if (this.style === PositionStyle.STYLE_LEFT || this.style === PositionStyle.STYLE_RIGHT) {
+      this._drawPathAHorizontalShadow(canvas, null, BlendMode.dstOver);
+    } else {
+      this._drawPathALeftShadow(canvas, null, BlendMode.dstOver);
+      this._drawPathARightShadow(canvas, null, BlendMode.dstOver);
+    }
+    canvas.restore();
+    canvas.restore();
+  }
+
+  /** The outline of A for the current fold (null when none of the cases applies). */
+  private _pathAGetter(): (() => Path) | null {
     const W = this.viewWidth;
     const H = this.viewHeight;
     const { a, f } = this;
+    if (a.x === -1 && a.y === -1) return () => this._getPathDefault();
+    if (f.x === W && f.y === 0) return () => this._getPathAFromTopRight();
+    if (f.x === W && f.y === H) return () => this._getPathAFromLowerRight();
+    return null;
+  }
+
+  onDraw(canvas: Canvas, size: Size): void {
     canvas.saveLayer(new Rect(0, 0, size.width, size.height), this.bgPaint);
     if (!this._isGeometryFinite()) {
       // A touch on a degenerate spot (the corner itself, the corner's edge, a zero-size page)
@@ -293,10 +355,7 @@ export class BookPainter extends CustomPainter {
       canvas.restore();
       return;
     }
-    let getA: (() => Path) | null = null;
-    if (a.x === -1 && a.y === -1) getA = () => this._getPathDefault();
-    else if (f.x === W && f.y === 0) getA = () => this._getPathAFromTopRight();
-    else if (f.x === W && f.y === H) getA = () => this._getPathAFromLowerRight();
+    const getA = this._pathAGetter();
     if (getA) {
       this._drawPathAWithPic(canvas, getA, false);
       this._drawPathCWithPic(canvas, getA, this.pathCPaint);
@@ -333,14 +392,20 @@ export class BookPainter extends CustomPainter {
   }
 
   _drawPathCWithPic(canvas: Canvas, getA: () => Path, paint: Paint): void {
-    const { e, f, h } = this;
     // Destination-atop: only the part of C not already covered by A takes the colour.
     canvas.drawPath(this._getPathC(), paint);
     canvas.save();
+    canvas.clipPath(Path.combine(PathOperation.difference, this._getPathC(), getA()));
+    this._drawPathCBack(canvas, paint);
+    canvas.restore();
+  }
+
+  /** The back of the curl inside the current clip: the next page's outline mirrored across the fold, and C's shadow. */
+  private _drawPathCBack(canvas: Canvas, paint: Paint): void {
+    const { e, f, h } = this;
     const recorder = new PictureRecorder();
     new Canvas(recorder).drawPath(this._getPathB(), paint);
     const picture = recorder.endRecording();
-    canvas.clipPath(Path.combine(PathOperation.difference, this._getPathC(), getA()));
     const eh = this._hypot(f.x - e.x, h.y - f.y);
     const s = (f.x - e.x) / eh;
     const t = (h.y - f.y) / eh;
@@ -353,6 +418,7 @@ export class BookPainter extends CustomPainter {
     m.storage[15] = 0.1;
     // A reflection across the fold through e; entry 15 = 0.1 also magnifies it tenfold about e.
     const M = Matrix4.translationValues(e.x, e.y).multiply(m).multiply(Matrix4.translationValues(-e.x, -e.y));
+    canvas.save();
     canvas.transform(M);
     canvas.drawPicture(picture);
     this._drawPathCShadow(canvas);
@@ -361,16 +427,20 @@ export class BookPainter extends CustomPainter {
 
   _drawPathBWithPic(canvas: Canvas, getA: () => Path): void {
     canvas.save();
-    const recorder = new PictureRecorder();
-    const pc = new Canvas(recorder);
-    pc.drawPath(this._getPathB(), this.pathBPaint);
-    this._drawText(pc, this.backText, this.viewWidth);
-    const picture = recorder.endRecording();
     const bMinusA = Path.combine(PathOperation.difference, this._getPathB(), getA());
     canvas.clipPath(Path.combine(PathOperation.difference, bMinusA, this._getPathC()));
-    canvas.drawPicture(picture);
-    this._drawPathBShadow(canvas);
+    this._drawPathBPage(canvas, this.pathBPaint);
     canvas.restore();
+  }
+
+  /** The next page inside the current clip: its sheet, its text and its shadow. */
+  private _drawPathBPage(canvas: Canvas, sheetPaint: Paint): void {
+    const recorder = new PictureRecorder();
+    const pc = new Canvas(recorder);
+    pc.drawPath(this._getPathB(), sheetPaint);
+    this._drawText(pc, this.backText, this.viewWidth);
+    canvas.drawPicture(recorder.endRecording());
+    this._drawPathBShadow(canvas);
   }
 
   _drawText(canvas: Canvas, text: string, width: number): void {
@@ -394,22 +464,25 @@ export class BookPainter extends CustomPainter {
     canvas.translate(-p.x, -p.y);
   }
 
-  private _shadowRect(canvas: Canvas, from: Offset, to: Offset, colors: Color[], rect: Rect): void {
-    const paint = new Paint({ shader: Gradient.linear(from, to, colors) });
+  private _shadowRect(canvas: Canvas, from: Offset, to: Offset, colors: Color[], rect: Rect, blendMode = BlendMode.srcOver): void {
+    const paint = new Paint({ shader: Gradient.linear(from, to, colors), blendMode });
     canvas.drawRect(rect, paint);
   }
 
-  _drawPathAHorizontalShadow(canvas: Canvas, pathA: Path): void {
+  // A's shadows are clipped to A and to their own outline; `pathA` null leaves A out of the
+  // clip (the overlay relies on its blend mode instead).
+
+  _drawPathAHorizontalShadow(canvas: Canvas, pathA: Path | null, blendMode = BlendMode.srcOver): void {
     const { a, f, h } = this;
     canvas.restore();
     canvas.save();
-    canvas.clipPath(pathA);
+    if (pathA) canvas.clipPath(pathA);
     const w = Math.min(this.rightShadowDistance / 2, 30);
     this._rotateAbout(canvas, a, Math.atan2(f.x - a.x, f.y - h.y));
-    this._shadowRect(canvas, new Offset(a.x - w, 0), new Offset(a.x, 0), [0x01333333, 0x44333333], Rect.fromLTRB(a.x - w, 0, a.x, this.viewHeight));
+    this._shadowRect(canvas, new Offset(a.x - w, 0), new Offset(a.x, 0), [0x01333333, 0x44333333], Rect.fromLTRB(a.x - w, 0, a.x, this.viewHeight), blendMode);
   }
 
-  _drawPathALeftShadow(canvas: Canvas, pathA: Path): void {
+  _drawPathALeftShadow(canvas: Canvas, pathA: Path | null, blendMode = BlendMode.srcOver): void {
     const { a, d, e } = this;
     canvas.restore();
     canvas.save();
@@ -421,17 +494,17 @@ export class BookPainter extends CustomPainter {
     poly.lineTo(e.x, e.y);
     poly.lineTo(a.x, a.y);
     poly.close();
-    canvas.clipPath(Path.combine(PathOperation.intersect, pathA, poly));
+    canvas.clipPath(pathA ? Path.combine(PathOperation.intersect, pathA, poly) : poly);
     this._rotateAbout(canvas, e, Math.atan2(e.x - a.x, a.y - e.y));
     const colors = [0x01333333, 0x33333333];
     if (this._isTopRight) {
-      this._shadowRect(canvas, new Offset(e.x - L / 2, e.y), new Offset(e.x, e.y), colors, Rect.fromLTRB(e.x - L / 2, e.y, e.x, e.y + this.viewHeight));
+      this._shadowRect(canvas, new Offset(e.x - L / 2, e.y), new Offset(e.x, e.y), colors, Rect.fromLTRB(e.x - L / 2, e.y, e.x, e.y + this.viewHeight), blendMode);
     } else {
-      this._shadowRect(canvas, new Offset(e.x + L / 2, e.y), new Offset(e.x, e.y), colors, Rect.fromLTRB(e.x, e.y, e.x + L / 2, e.y + this.viewHeight));
+      this._shadowRect(canvas, new Offset(e.x + L / 2, e.y), new Offset(e.x, e.y), colors, Rect.fromLTRB(e.x, e.y, e.x + L / 2, e.y + this.viewHeight), blendMode);
     }
   }
 
-  _drawPathARightShadow(canvas: Canvas, pathA: Path): void {
+  _drawPathARightShadow(canvas: Canvas, pathA: Path | null, blendMode = BlendMode.srcOver): void {
     const { a, h } = this;
     canvas.restore();
     canvas.save();
@@ -443,13 +516,13 @@ export class BookPainter extends CustomPainter {
     tri.lineTo(h.x, h.y);
     tri.lineTo(a.x, a.y);
     tri.close();
-    canvas.clipPath(Path.combine(PathOperation.intersect, pathA, tri));
+    canvas.clipPath(pathA ? Path.combine(PathOperation.intersect, pathA, tri) : tri);
     this._rotateAbout(canvas, h, Math.atan2(a.y - h.y, a.x - h.x));
     const colors = [0x33333333, 0x01333333];
     if (this._isTopRight) {
-      this._shadowRect(canvas, new Offset(h.x, h.y), new Offset(h.x, h.y - R / 2), colors, Rect.fromLTRB(h.x, h.y - R / 2, h.x + 10 * diag, h.y));
+      this._shadowRect(canvas, new Offset(h.x, h.y), new Offset(h.x, h.y - R / 2), colors, Rect.fromLTRB(h.x, h.y - R / 2, h.x + 10 * diag, h.y), blendMode);
     } else {
-      this._shadowRect(canvas, new Offset(h.x, h.y), new Offset(h.x, h.y + R / 2), colors, Rect.fromLTRB(h.x, h.y, h.x + 10 * diag, h.y + R / 2));
+      this._shadowRect(canvas, new Offset(h.x, h.y), new Offset(h.x, h.y + R / 2), colors, Rect.fromLTRB(h.x, h.y, h.x + 10 * diag, h.y + R / 2), blendMode);
     }
   }
 

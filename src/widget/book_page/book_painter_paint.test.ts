@@ -1,9 +1,15 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Size } from '../../toolkit/foundation/geometry';
+import { PaintHost, type CanvasLike } from '../../toolkit/painting';
+import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
 import { createTestSurface, installNodeCanvasBackend, near, rgbaOf, type Rgba } from '../../toolkit/painting/node_backend';
 import { BookPainter, CalPoint, PositionStyle } from './book_painter';
 
-beforeAll(() => installNodeCanvasBackend());
+beforeAll(() => {
+  installNodeCanvasBackend();
+  SchedulerBinding.install(new FakeTimeSource());
+});
 
 const W = 400;
 const H = 600;
@@ -70,5 +76,75 @@ describe('BookPainter drawing', () => {
 
   it('a zero-size page paints nothing and does not fail', () => {
     expect(() => paint(PositionStyle.STYLE_TOP_RIGHT, [0, 0], [-1, -1], [0, 0])).not.toThrow();
+  });
+});
+
+/**
+ * The picture a host shows for a layered paint: the still sheet with the curl's canvas drawn
+ * over it where the host placed it (one device pixel per logical pixel).
+ */
+function layered(p: BookPainter): { pixels: Uint8ClampedArray; overlay: PaintHost['debugOverlay'] } {
+  const base = createCanvas(1, 1);
+  const over = createCanvas(1, 1);
+  const host = new PaintHost();
+  host.attach(base as unknown as CanvasLike);
+  host.attachOverlay(over as unknown as CanvasLike);
+  host.setPainter(p);
+  host.setSize(new Size(W, H), 1);
+  const out = createCanvas(W, H).getContext('2d');
+  out.drawImage(base, 0, 0);
+  const o = host.debugOverlay;
+  if (o) out.drawImage(over, o.left, o.top);
+  return { pixels: out.getImageData(0, 0, W, H).data, overlay: o };
+}
+
+/**
+ * Pixels of `a` that differ from `b` by more than 8 on a channel where `b` has no edge (no
+ * neighbour differing by 24 or more): anti-aliased outlines may blend a little differently
+ * when regions are laid over each other instead of clipped, nothing else may differ.
+ */
+function offEdgeDifferences(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  const diff = (x: Uint8ClampedArray, i: number, y: Uint8ClampedArray, j: number) =>
+    Math.max(Math.abs(x[i] - y[j]), Math.abs(x[i + 1] - y[j + 1]), Math.abs(x[i + 2] - y[j + 2]), Math.abs(x[i + 3] - y[j + 3]));
+  let n = 0;
+  for (let y = 1; y < H - 1; y++) {
+    for (let x = 1; x < W - 1; x++) {
+      const i = (y * W + x) * 4;
+      if (diff(a, i, b, i) <= 8) continue;
+      let edge = 0;
+      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) edge = Math.max(edge, diff(b, i, b, ((y + dy) * W + x + dx) * 4));
+      if (edge < 24) n++;
+    }
+  }
+  return n;
+}
+
+describe('BookPainter as a still sheet with the curl over it', () => {
+  it.each([
+    ['a top-right curl', PositionStyle.STYLE_TOP_RIGHT, [300, 100]],
+    ['a deep top-right curl', PositionStyle.STYLE_TOP_RIGHT, [100, 300]],
+    ['a lower-right curl', PositionStyle.STYLE_LOWER_RIGHT, [250, 400]],
+    ['a horizontal fold', PositionStyle.STYLE_RIGHT, [200, 300]],
+    ['a corner pulled off the page', PositionStyle.STYLE_LOWER_RIGHT, [420, 620]],
+  ] as Array<[string, PositionStyle, [number, number]]>)('%s shows the same picture as painting it whole', (_n, style, touch) => {
+    const p = new BookPainter(() => {}, new CalPoint(...touch), new CalPoint(...touch), style, H, W);
+    const whole = createTestSurface(W, H);
+    p.paint(whole.canvas, new Size(W, H));
+    const { pixels, overlay } = layered(p);
+    expect(overlay).not.toBeNull();
+    expect(offEdgeDifferences(pixels, whole.ctx.getImageData(0, 0, W, H).data)).toBe(0);
+  });
+
+  it('the curl canvas covers only the curl; the flat sheet needs none', () => {
+    const corner = layered(new BookPainter(() => {}, new CalPoint(300, 100), new CalPoint(300, 100), PositionStyle.STYLE_TOP_RIGHT, H, W)).overlay!;
+    expect(corner.left).toBeGreaterThan(150);
+    expect(corner.top).toBe(0);
+    expect(corner.width * corner.height).toBeLessThan((W * H) / 4);
+    const flat = new BookPainter(() => {}, new CalPoint(-1, -1), new CalPoint(-1, -1), PositionStyle.STYLE_LOWER_RIGHT, H, W);
+    const { pixels, overlay } = layered(flat);
+    expect(overlay).toBeNull();
+    const whole = createTestSurface(W, H);
+    flat.paint(whole.canvas, new Size(W, H));
+    expect(offEdgeDifferences(pixels, whole.ctx.getImageData(0, 0, W, H).data)).toBe(0);
   });
 });
