@@ -77,6 +77,51 @@ describe('RenderCloudWidget layout', () => {
     expect(box.needClip).toBe(false);
   });
 
+  /**
+   * The spiral placement written out plainly: every word from k = -1, every trial against every
+   * word placed before it. Offsets before centring.
+   */
+  function plainSpiral(sizes: ReadonlyArray<readonly [number, number]>): Array<[number, number]> {
+    const placed: Array<[number, number, number, number]> = [];
+    const step = 0.02 * 2 * Math.PI;
+    return sizes.map(([w, h]) => {
+      for (let k = -1; ; k++) {
+        const theta = k * step;
+        const r = 5 + 5 * theta;
+        const x = r * Math.cos(theta) - w / 2;
+        const y = r * Math.sin(theta) - h / 2;
+        if (!placed.some(([l, t, rr, b]) => !(x + w <= l || rr <= x || y + h <= t || b <= y))) {
+          placed.push([x, y, x + w, y + h]);
+          return [x, y];
+        }
+      }
+    });
+  }
+
+  /** A small deterministic generator, so that a failure can be replayed. */
+  function rng(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
+  }
+
+  it.each([
+    ['the demo words', demoSizes],
+    ['the demo words five times over', Array.from({ length: 205 }, (_, i) => demoSizes[i % demoSizes.length])],
+    ['random sizes', ((r) => Array.from({ length: 150 }, () => [4 + r() * 120, 4 + r() * 40] as [number, number]))(rng(7))],
+    ['a few sizes, each also a hair larger', ((r) => Array.from({ length: 120 }, () => [[30, 12], [30 + 1e-9, 12], [12, 30], [60, 20 + 1e-12]][Math.floor(r() * 4)] as [number, number]))(rng(11))],
+    ['empty words, a huge one and small ones', [[0, 0], [10, 10], [0, 0], [5000, 40], [0, 12], [10, 10], [8, 0], [0, 0], [12, 12]] as Array<[number, number]>],
+  ])('places %s exactly where the plain spiral does', (_n, sizes) => {
+    const { box, rects } = cloud(sizes);
+    box.layout(BoxConstraints.unconstrained);
+    const want = plainSpiral(sizes);
+    const got = rects();
+    // Both are centred by the same shift: compare each word with the first.
+    for (let i = 1; i < sizes.length; i++) {
+      expect(got[i].left - got[0].left, `word ${i}`).toBeCloseTo(want[i][0] - want[0][0], 9);
+      expect(got[i].top - got[0].top, `word ${i}`).toBeCloseTo(want[i][1] - want[0][1], 9);
+    }
+  });
+
   it('recomputes the same offsets when laid out again', () => {
     const { box, rects } = cloud(demoSizes);
     box.layout(BoxConstraints.unconstrained);

@@ -40,82 +40,172 @@ export class RenderCloudParentData extends ContainerBoxParentData<RenderBox> {
   }
 }
 
+/** Side of a cell of the placed rectangles' grid, in layout pixels (about a short word). */
+const CELL = 64;
+/**
+ * Cells each side of the origin within which rectangles are indexed (beyond, they are checked
+ * against every trial); small enough that every cell key is a small integer.
+ */
+const GRID_SPAN = 1 << 14;
+/** A rectangle or trial covering more cells than this skips the grid. */
+const MAX_CELLS = 256;
+
 /**
  * The rectangles placed so far during one layout, as numbers (left, top, right, bottom), so that
- * a trial costs no allocation. `overlapsAny` answers whether a trial rectangle overlaps any of
- * them (touching along an edge is no overlap); it walks from the latest back to the first, but
- * tries the rectangle that stopped the previous trial first: consecutive trials along the
- * spiral usually hit the same word, and the answer does not depend on the order.
+ * a trial costs no allocation. `find` answers which of them, if any, a trial rectangle overlaps
+ * them (touching along an edge is no overlap). Placed rectangles are indexed in a grid of
+ * square cells, so a trial is checked only against those sharing a cell with it; two
+ * rectangles that overlap share an inner point and so a cell. Whether a trial is free does not
+ * depend on the order in which rectangles are tried.
  */
 class PlacedRects {
   private readonly _r: Float64Array;
   private _count = 0;
-  private _lastHit = -1;
+  /** The rectangle that stopped the latest rejected trial (-1 before any). */
+  lastHit = -1;
+  private readonly _cells = new Map<number, number[]>();
+  /** Rectangles too large (or too far out) for the grid. */
+  private readonly _loose: number[] = [];
 
   constructor(capacity: number) {
     this._r = new Float64Array(Math.max(1, capacity) * 4);
   }
 
+  /** The rectangles as (left, top, right, bottom) quadruples, in placing order. */
+  get rects(): Float64Array {
+    return this._r;
+  }
+
+  /** Whether placed rectangle `i` overlaps the trial. */
+  hits(i: number, l: number, t: number, r: number, b: number): boolean {
+    const a = this._r;
+    const j = i * 4;
+    return !(r <= a[j] || a[j + 2] <= l || b <= a[j + 1] || a[j + 3] <= t);
+  }
+
   add(l: number, t: number, r: number, b: number): void {
-    const j = this._count * 4;
+    const i = this._count++;
+    const j = i * 4;
     this._r[j] = l;
     this._r[j + 1] = t;
     this._r[j + 2] = r;
     this._r[j + 3] = b;
-    this._count++;
-  }
-
-  overlapsAny(l: number, t: number, r: number, b: number): boolean {
-    const a = this._r;
-    const hint = this._lastHit;
-    if (hint >= 0) {
-      const j = hint * 4;
-      if (!(r <= a[j] || a[j + 2] <= l || b <= a[j + 1] || a[j + 3] <= t)) return true;
+    const c0 = Math.floor(l / CELL);
+    const c1 = Math.floor(r / CELL);
+    const r0 = Math.floor(t / CELL);
+    const r1 = Math.floor(b / CELL);
+    if (!PlacedRects._indexable(c0, r0, c1, r1)) {
+      this._loose.push(i);
+      return;
     }
-    for (let i = this._count - 1; i >= 0; i--) {
-      if (i === hint) continue;
-      const j = i * 4;
-      if (!(r <= a[j] || a[j + 2] <= l || b <= a[j + 1] || a[j + 3] <= t)) {
-        this._lastHit = i;
-        return true;
+    for (let cy = r0; cy <= r1; cy++) {
+      for (let cx = c0; cx <= c1; cx++) {
+        const key = (cy + GRID_SPAN) * 2 * GRID_SPAN + (cx + GRID_SPAN);
+        const list = this._cells.get(key);
+        if (list) list.push(i);
+        else this._cells.set(key, [i]);
       }
     }
-    return false;
+  }
+
+  /** Whether a cell range is small enough and near enough for the grid. */
+  private static _indexable(c0: number, r0: number, c1: number, r1: number): boolean {
+    return c0 >= -GRID_SPAN && r0 >= -GRID_SPAN && c1 < GRID_SPAN && r1 < GRID_SPAN && (c1 - c0 + 1) * (r1 - r0 + 1) <= MAX_CELLS;
+  }
+
+  /** A placed rectangle the trial overlaps, or -1 when it overlaps none. */
+  find(l: number, t: number, r: number, b: number): number {
+    const loose = this._loose;
+    for (let n = 0; n < loose.length; n++) if (this.hits(loose[n], l, t, r, b)) return loose[n];
+    const c0 = Math.floor(l / CELL);
+    const c1 = Math.floor(r / CELL);
+    const r0 = Math.floor(t / CELL);
+    const r1 = Math.floor(b / CELL);
+    if (!PlacedRects._indexable(c0, r0, c1, r1)) {
+      // A trial too large for the grid: every rectangle.
+      for (let i = this._count - 1; i >= 0; i--) if (this.hits(i, l, t, r, b)) return i;
+      return -1;
+    }
+    const cells = this._cells;
+    const a = this._r;
+    for (let cy = r0; cy <= r1; cy++) {
+      for (let cx = c0; cx <= c1; cx++) {
+        const list = cells.get((cy + GRID_SPAN) * 2 * GRID_SPAN + (cx + GRID_SPAN));
+        if (list === undefined) continue;
+        for (let n = list.length - 1; n >= 0; n--) {
+          const j = list[n] * 4;
+          if (!(r <= a[j] || a[j + 2] <= l || b <= a[j + 1] || a[j + 3] <= t)) return list[n];
+        }
+      }
+    }
+    return -1;
   }
 }
 
 /**
- * cos and sin of the spiral's trial angles k * step (k = -1, 0, 1, ...), computed once and shared:
- * every word walks the same spiral, so the same angles recur in every layout.
+ * Where the search of each word may start. A word whose box, centred on the same point,
+ * contains an earlier word's box overlaps everything that word's rejected trials overlapped
+ * (there are only more rectangles now), so it can skip the trials that word walked through.
+ * Boxes count as containing only when each side is equal or larger by more than rounding can
+ * blur, so the skipped trials are exactly ones the full walk would reject.
+ */
+class SearchStarts {
+  private readonly _w: number[] = [];
+  private readonly _h: number[] = [];
+  private readonly _k: number[] = [];
+
+  private static _atLeast(a: number, b: number): boolean {
+    return a === b || a > b + 1e-6 * Math.max(1, Math.abs(b));
+  }
+
+  startFor(w: number, h: number): number {
+    let k = -1;
+    for (let i = 0; i < this._k.length; i++) {
+      if (this._k[i] > k && SearchStarts._atLeast(w, this._w[i]) && SearchStarts._atLeast(h, this._h[i])) k = this._k[i];
+    }
+    return k;
+  }
+
+  placed(w: number, h: number, k: number): void {
+    this._w.push(w);
+    this._h.push(h);
+    this._k.push(k);
+  }
+}
+
+/**
+ * The spiral's trial points (r cos θ, r sin θ) for θ = k * step and r = 5 + 5θ (k = -1, 0, 1,
+ * ...; index k + 1), computed once and shared: every word walks the same spiral, so the same
+ * points recur in every layout, and a trial costs a few additions.
  */
 class SpiralTable {
-  private _cos = new Float64Array(0);
-  private _sin = new Float64Array(0);
-  private _size = 0;
+  private _x = new Float64Array(0);
+  private _y = new Float64Array(0);
   constructor(readonly step: number) {}
 
   /** Makes sure trials up to index `i` (k = i - 1) are in the table. */
   ensure(i: number): void {
-    if (i < this._size) return;
-    const size = Math.max(i + 1, this._size * 2, 256);
-    const cos = new Float64Array(size);
-    const sin = new Float64Array(size);
-    cos.set(this._cos);
-    sin.set(this._sin);
-    for (let j = this._size; j < size; j++) {
+    const have = this._x.length;
+    if (i < have) return;
+    const size = Math.max(i + 1, have * 2, 256);
+    const xs = new Float64Array(size);
+    const ys = new Float64Array(size);
+    xs.set(this._x);
+    ys.set(this._y);
+    for (let j = have; j < size; j++) {
       const theta = (j - 1) * this.step;
-      cos[j] = Math.cos(theta);
-      sin[j] = Math.sin(theta);
+      const r = 5 + 5 * theta;
+      xs[j] = r * Math.cos(theta);
+      ys[j] = r * Math.sin(theta);
     }
-    this._cos = cos;
-    this._sin = sin;
-    this._size = size;
+    this._x = xs;
+    this._y = ys;
   }
-  cos(i: number): number {
-    return this._cos[i];
+  get xs(): Float64Array {
+    return this._x;
   }
-  sin(i: number): number {
-    return this._sin[i];
+  get ys(): Float64Array {
+    return this._y;
   }
 }
 
@@ -125,6 +215,44 @@ function spiralFor(step: number): SpiralTable {
   let t = spirals.get(step);
   if (!t) spirals.set(step, (t = new SpiralTable(step)));
   return t;
+}
+
+/**
+ * Walks the spiral from trial `k` to the first trial where a `w` x `h` box centred on the
+ * spiral point overlaps no placed rectangle; returns its k and puts its top-left in `out`.
+ */
+function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: number, h: number, out: Float64Array): number {
+  const rects = placed.rects;
+  const halfW = w / 2;
+  const halfH = h / 2;
+  let xs = spiral.xs;
+  let ys = spiral.ys;
+  let hint = placed.lastHit;
+  for (; ; k++) {
+    const i = k + 1;
+    if (i >= xs.length) {
+      spiral.ensure(i);
+      xs = spiral.xs;
+      ys = spiral.ys;
+    }
+    const x = xs[i] - halfW;
+    const y = ys[i] - halfH;
+    const right = x + w;
+    const bottom = y + h;
+    // Most trials are stopped by the word that stopped the one before: it is asked first.
+    if (hint >= 0) {
+      const j = hint * 4;
+      if (!(right <= rects[j] || rects[j + 2] <= x || bottom <= rects[j + 1] || rects[j + 3] <= y)) continue;
+    }
+    const hit = placed.find(x, y, right, bottom);
+    if (hit < 0) {
+      placed.lastHit = hint;
+      out[0] = x;
+      out[1] = y;
+      return k;
+    }
+    hint = hit;
+  }
 }
 
 /**
@@ -138,6 +266,8 @@ export class RenderCloudWidget extends ContainerRenderBox<RenderCloudParentData>
   needClip = false;
   private _overflow: Clip;
   private _ratio: number;
+  /** Where the latest free trial put its box's top-left corner. */
+  private readonly _trial = new Float64Array(2);
 
   constructor({ ratio, overflow, children }: { ratio: number; overflow: Clip; children?: RenderBox[] }) {
     super();
@@ -177,6 +307,7 @@ export class RenderCloudWidget extends ContainerRenderBox<RenderCloudParentData>
       return;
     }
     const placed = new PlacedRects(this.childCount);
+    const starts = new SearchStarts();
     let bl = 0;
     let bt = 0;
     let br = 0;
@@ -191,25 +322,16 @@ export class RenderCloudWidget extends ContainerRenderBox<RenderCloudParentData>
       const h = s.height;
       pd.width = w;
       pd.height = h;
-      const halfW = w / 2;
-      const halfH = h / 2;
       if (!Number.isFinite(w) || !Number.isFinite(h)) {
         // A box without a finite size has no place on the spiral (and would block every later
         // word): it stays at the origin and takes no part in the packing.
         pd.offset = Offset.zero;
         continue;
       }
-      let x: number;
-      let y: number;
-      for (let k = -1; ; k++) {
-        const theta = k * step;
-        const r = 5 + 5 * theta;
-        const i = k + 1;
-        spiral.ensure(i);
-        x = r * spiral.cos(i) - halfW;
-        y = r * spiral.sin(i) - halfH;
-        if (!placed.overlapsAny(x, y, x + w, y + h)) break;
-      }
+      const k = firstFreeTrial(placed, spiral, starts.startFor(w, h), w, h, this._trial);
+      const x = this._trial[0];
+      const y = this._trial[1];
+      starts.placed(w, h, k);
       pd.offset = new Offset(x, y);
       placed.add(x, y, x + w, y + h);
       // The bounding rectangle starts as the zero rectangle, so it always holds the origin.
