@@ -1,6 +1,26 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * Marks every chunk but the entry for eager compilation. A page's chunk is loaded just before
+ * the page opens and nearly all of it runs in the page's first frame, so the browser may as
+ * well compile all of it while it streams in, on a background thread, instead of function by
+ * function on the main thread as each is first called. Added after minification, which would
+ * drop the comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'zl-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type === 'chunk' && !out.isEntry) out.code = '//# allFunctionsCalledOnLoad\n' + out.code;
+      }
+    },
+  };
+}
 
 // The app is served from the site root; pictures live under /static/ (publicDir below).
 export default defineConfig({
@@ -8,6 +28,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     react(),
+    compileHints(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,
