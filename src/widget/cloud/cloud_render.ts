@@ -47,6 +47,8 @@ const CELL = 64;
  * against every trial); small enough that every cell key is a small integer.
  */
 const GRID_SPAN = 1 << 14;
+/** Room left for rounding when trials are skipped on a distance along the spiral (layout pixels). */
+const SLACK = 1e-6;
 /** A rectangle or trial covering more cells than this skips the grid. */
 const MAX_CELLS = 256;
 
@@ -181,6 +183,7 @@ class SearchStarts {
 class SpiralTable {
   private _x = new Float64Array(0);
   private _y = new Float64Array(0);
+  private _s = new Float64Array(0);
   constructor(readonly step: number) {}
 
   /** Makes sure trials up to index `i` (k = i - 1) are in the table. */
@@ -190,22 +193,30 @@ class SpiralTable {
     const size = Math.max(i + 1, have * 2, 256);
     const xs = new Float64Array(size);
     const ys = new Float64Array(size);
+    const ss = new Float64Array(size);
     xs.set(this._x);
     ys.set(this._y);
+    ss.set(this._s);
     for (let j = have; j < size; j++) {
       const theta = (j - 1) * this.step;
       const r = 5 + 5 * theta;
       xs[j] = r * Math.cos(theta);
       ys[j] = r * Math.sin(theta);
+      ss[j] = j === 0 ? 0 : ss[j - 1] + Math.hypot(xs[j] - xs[j - 1], ys[j] - ys[j - 1]);
     }
     this._x = xs;
     this._y = ys;
+    this._s = ss;
   }
   get xs(): Float64Array {
     return this._x;
   }
   get ys(): Float64Array {
     return this._y;
+  }
+  /** The length of the polyline through the trial points up to each index. */
+  get lengths(): Float64Array {
+    return this._s;
   }
 }
 
@@ -227,13 +238,15 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
   const halfH = h / 2;
   let xs = spiral.xs;
   let ys = spiral.ys;
+  let ss = spiral.lengths;
   let hint = placed.lastHit;
   for (; ; k++) {
-    const i = k + 1;
-    if (i >= xs.length) {
-      spiral.ensure(i);
+    let i = k + 1;
+    if (i + 1 >= xs.length) {
+      spiral.ensure(i + 1);
       xs = spiral.xs;
       ys = spiral.ys;
+      ss = spiral.lengths;
     }
     const x = xs[i] - halfW;
     const y = ys[i] - halfH;
@@ -242,7 +255,23 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
     // Most trials are stopped by the word that stopped the one before: it is asked first.
     if (hint >= 0) {
       const j = hint * 4;
-      if (!(right <= rects[j] || rects[j + 2] <= x || bottom <= rects[j + 1] || rects[j + 3] <= y)) continue;
+      const margin = Math.min(right - rects[j], rects[j + 2] - x, bottom - rects[j + 1], rects[j + 3] - y);
+      if (margin > 0) {
+        // The box overlaps that word by `margin` on every side, so it keeps overlapping it for
+        // as long as the spiral has run less than that far: those trials need no check.
+        const limit = ss[i] + margin - SLACK;
+        while (ss[i + 1] < limit) {
+          i++;
+          if (i + 1 >= ss.length) {
+            spiral.ensure(i + 1);
+            xs = spiral.xs;
+            ys = spiral.ys;
+            ss = spiral.lengths;
+          }
+        }
+        k = i - 1;
+        continue;
+      }
     }
     const hit = placed.find(x, y, right, bottom);
     if (hit < 0) {
