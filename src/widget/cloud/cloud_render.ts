@@ -55,7 +55,7 @@ const MAX_CELLS = 256;
 /**
  * The rectangles placed so far during one layout, as numbers (left, top, right, bottom), so that
  * a trial costs no allocation. `find` answers which of them, if any, a trial rectangle overlaps
- * them (touching along an edge is no overlap). Placed rectangles are indexed in a grid of
+ * (touching along an edge is no overlap). Placed rectangles are indexed in a grid of
  * square cells, so a trial is checked only against those sharing a cell with it; two
  * rectangles that overlap share an inner point and so a cell. Whether a trial is free does not
  * depend on the order in which rectangles are tried.
