@@ -183,7 +183,8 @@ class SearchStarts {
 class SpiralTable {
   private _x = new Float64Array(0);
   private _y = new Float64Array(0);
-  private _s = new Float64Array(0);
+  private _sx = new Float64Array(0);
+  private _sy = new Float64Array(0);
   constructor(readonly step: number) {}
 
   /** Makes sure trials up to index `i` (k = i - 1) are in the table. */
@@ -193,20 +194,24 @@ class SpiralTable {
     const size = Math.max(i + 1, have * 2, 256);
     const xs = new Float64Array(size);
     const ys = new Float64Array(size);
-    const ss = new Float64Array(size);
+    const sx = new Float64Array(size);
+    const sy = new Float64Array(size);
     xs.set(this._x);
     ys.set(this._y);
-    ss.set(this._s);
+    sx.set(this._sx);
+    sy.set(this._sy);
     for (let j = have; j < size; j++) {
       const theta = (j - 1) * this.step;
       const r = 5 + 5 * theta;
       xs[j] = r * Math.cos(theta);
       ys[j] = r * Math.sin(theta);
-      ss[j] = j === 0 ? 0 : ss[j - 1] + Math.hypot(xs[j] - xs[j - 1], ys[j] - ys[j - 1]);
+      sx[j] = j === 0 ? 0 : sx[j - 1] + Math.abs(xs[j] - xs[j - 1]);
+      sy[j] = j === 0 ? 0 : sy[j - 1] + Math.abs(ys[j] - ys[j - 1]);
     }
     this._x = xs;
     this._y = ys;
-    this._s = ss;
+    this._sx = sx;
+    this._sy = sy;
   }
   get xs(): Float64Array {
     return this._x;
@@ -214,9 +219,15 @@ class SpiralTable {
   get ys(): Float64Array {
     return this._y;
   }
-  /** The length of the polyline through the trial points up to each index. */
-  get lengths(): Float64Array {
-    return this._s;
+  /**
+   * How far the trial points have moved across and down, in all, up to each index: a bound on
+   * how far apart two of them can be along each axis.
+   */
+  get travelX(): Float64Array {
+    return this._sx;
+  }
+  get travelY(): Float64Array {
+    return this._sy;
   }
 }
 
@@ -238,7 +249,8 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
   const halfH = h / 2;
   let xs = spiral.xs;
   let ys = spiral.ys;
-  let ss = spiral.lengths;
+  let sx = spiral.travelX;
+  let sy = spiral.travelY;
   let hint = placed.lastHit;
   for (; ; k++) {
     let i = k + 1;
@@ -246,7 +258,8 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
       spiral.ensure(i + 1);
       xs = spiral.xs;
       ys = spiral.ys;
-      ss = spiral.lengths;
+      sx = spiral.travelX;
+      sy = spiral.travelY;
     }
     const x = xs[i] - halfW;
     const y = ys[i] - halfH;
@@ -255,18 +268,21 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
     // Most trials are stopped by the word that stopped the one before: it is asked first.
     if (hint >= 0) {
       const j = hint * 4;
-      const margin = Math.min(right - rects[j], rects[j + 2] - x, bottom - rects[j + 1], rects[j + 3] - y);
-      if (margin > 0) {
-        // The box overlaps that word by `margin` on every side, so it keeps overlapping it for
-        // as long as the spiral has run less than that far: those trials need no check.
-        const limit = ss[i] + margin - SLACK;
-        while (ss[i + 1] < limit) {
+      const mx = Math.min(right - rects[j], rects[j + 2] - x);
+      const my = Math.min(bottom - rects[j + 1], rects[j + 3] - y);
+      if (mx > 0 && my > 0) {
+        // The box overlaps that word by `mx` across and `my` down, so it keeps overlapping it
+        // while the spiral has moved less than that along each axis: those trials need no check.
+        const limitX = sx[i] + mx - SLACK;
+        const limitY = sy[i] + my - SLACK;
+        while (sx[i + 1] < limitX && sy[i + 1] < limitY) {
           i++;
-          if (i + 1 >= ss.length) {
+          if (i + 1 >= xs.length) {
             spiral.ensure(i + 1);
             xs = spiral.xs;
             ys = spiral.ys;
-            ss = spiral.lengths;
+            sx = spiral.travelX;
+            sy = spiral.travelY;
           }
         }
         k = i - 1;
