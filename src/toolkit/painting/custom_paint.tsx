@@ -75,6 +75,26 @@ function bitmapContextOf(c: CanvasLike): ImageBitmapRenderingContext | null {
   }
 }
 
+/**
+ * Runs `paint` on a `Canvas` over `ctx` (just cleared) under the device transform
+ * (sx, 0, 0, sy, dx, dy), reporting a throw; leaves the context balanced and back at the
+ * identity transform. Whether the painting finished.
+ */
+function paintOn(ctx: Ctx2D, sx: number, sy: number, dx: number, dy: number, paint: (canvas: Canvas) => void, what: string): boolean {
+  ctx.setTransform(sx, 0, 0, sy, dx, dy);
+  const canvas = new Canvas(ctx, undefined, { cleared: true });
+  try {
+    paint(canvas);
+    return true;
+  } catch (e) {
+    reportError(e, what);
+    return false;
+  } finally {
+    canvas.restoreToCount(1);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  }
+}
+
 /** A base key no painter gives: the base canvas holds no known picture. */
 const NO_BASE = Symbol('no base');
 
@@ -108,6 +128,8 @@ export class PaintHost {
   private _overlayCtx: Ctx2D | null = null;
   private _overlayMaxDpr = Infinity;
   private _overlayShown = false;
+  /** The canvas size and pixel ratio the overlay's CSS size was last written for. */
+  private _overlayCss: [number, number, number] = [0, 0, 0];
   private _baseKey: string | number | typeof NO_BASE = NO_BASE;
   /** The canvas's bitmap context once a layered base asked for one (null: it has none). */
   private _bitmapCtx: ImageBitmapRenderingContext | null | undefined = undefined;
@@ -140,6 +162,7 @@ export class PaintHost {
     this._hideOverlay();
     this._overlay = canvas;
     this._overlayCtx = null;
+    this._overlayCss = [0, 0, 0];
     this._baseKey = NO_BASE;
     this._painted = null;
     if (canvas) {
@@ -283,18 +306,8 @@ export class PaintHost {
       if (clipped) ctx.restore();
       return;
     }
-    ctx.setTransform(sx, 0, 0, sy, 0, 0);
-    const canvas = new Canvas(ctx, undefined, { cleared: true });
-    try {
-      p.paint(canvas, size);
-      this._painted = p;
-    } catch (e) {
-      reportError(e, 'while painting');
-    } finally {
-      canvas.restoreToCount(1);
-      if (clipped) ctx.restore();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-    }
+    if (paintOn(ctx, sx, sy, 0, 0, (canvas) => p.paint(canvas, size), 'while painting')) this._painted = p;
+    if (clipped) ctx.restore();
     this.paintCount++;
     if (clipped) this.partialPaintCount++;
   }
@@ -318,18 +331,7 @@ export class PaintHost {
     if (key === NO_BASE || key !== this._baseKey) {
       this._baseKey = NO_BASE;
       const surface = paintingBackend().createCanvas(c.width, c.height);
-      const sctx = surface.getContext('2d') as Ctx2D;
-      sctx.setTransform(sx, 0, 0, sy, 0, 0);
-      const base = new Canvas(sctx, undefined, { cleared: true });
-      try {
-        p.paintBase(base, size);
-        this._baseKey = key;
-      } catch (e) {
-        reportError(e, 'while painting the base');
-      } finally {
-        base.restoreToCount(1);
-        sctx.setTransform(1, 0, 0, 1, 0, 0);
-      }
+      if (paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintBase(canvas, size), 'while painting the base')) this._baseKey = key;
       this._presentBase(surface);
       this.basePaintCount++;
     }
@@ -367,8 +369,13 @@ export class PaintHost {
     const octx = this._overlayCtx;
     if (!octx) return;
     if (o.style) {
-      o.style.width = `${cw / ratio}px`;
-      o.style.height = `${ch / ratio}px`;
+      // Its size changes only when the canvas is reallocated; its place changes every frame.
+      const css = this._overlayCss;
+      if (css[0] !== cw || css[1] !== ch || css[2] !== ratio) {
+        o.style.width = `${cw / ratio}px`;
+        o.style.height = `${ch / ratio}px`;
+        this._overlayCss = [cw, ch, ratio];
+      }
       o.style.transform = `translate(${ox / ratio}px, ${oy / ratio}px)`;
       if (!this._overlayShown) o.style.visibility = 'visible';
     }
@@ -376,16 +383,7 @@ export class PaintHost {
     this.debugOverlay = { left: ox, top: oy, width: cw, height: ch, ratio };
     octx.setTransform(1, 0, 0, 1, 0, 0);
     octx.clearRect(0, 0, cw, ch);
-    octx.setTransform(ratio, 0, 0, ratio, -ox, -oy);
-    const canvas = new Canvas(octx, undefined, { cleared: true });
-    try {
-      p.paintOverlay(canvas, size);
-    } catch (e) {
-      reportError(e, 'while painting the overlay');
-    } finally {
-      canvas.restoreToCount(1);
-      octx.setTransform(1, 0, 0, 1, 0, 0);
-    }
+    paintOn(octx, ratio, ratio, -ox, -oy, (canvas) => p.paintOverlay(canvas, size), 'while painting the overlay');
   }
 
   /**

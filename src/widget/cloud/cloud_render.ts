@@ -254,8 +254,8 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
   let hint = placed.lastHit;
   for (; ; k++) {
     let i = k + 1;
-    if (i + 1 >= xs.length) {
-      spiral.ensure(i + 1);
+    if (i >= xs.length) {
+      spiral.ensure(i);
       xs = spiral.xs;
       ys = spiral.ys;
       sx = spiral.travelX;
@@ -275,16 +275,8 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
         // while the spiral has moved less than that along each axis: those trials need no check.
         const limitX = sx[i] + mx - SLACK;
         const limitY = sy[i] + my - SLACK;
-        while (sx[i + 1] < limitX && sy[i + 1] < limitY) {
-          i++;
-          if (i + 1 >= xs.length) {
-            spiral.ensure(i + 1);
-            xs = spiral.xs;
-            ys = spiral.ys;
-            sx = spiral.travelX;
-            sy = spiral.travelY;
-          }
-        }
+        // (At the end of the table the skip stops short: the next trial is checked in full.)
+        while (i + 1 < sx.length && sx[i + 1] < limitX && sy[i + 1] < limitY) i++;
         k = i - 1;
         continue;
       }
