@@ -22,7 +22,8 @@ export async function probeCanvas(canvas: Locator): Promise<CanvasProbe> {
   return canvas.evaluate((el: HTMLCanvasElement) => {
     const ctx = el.getContext('2d')!;
     const { width, height } = el;
-    const d = ctx.getImageData(0, 0, width, height).data;
+    // A canvas with no pixels (its box collapsed, or not sized yet) shows nothing.
+    const d = width > 0 && height > 0 ? ctx.getImageData(0, 0, width, height).data : new Uint8ClampedArray(0);
     let painted = 0;
     let nearBlack = 0;
     let brightest = 0;

@@ -2,13 +2,24 @@ import { expect, openDemo, test, topTitle } from './fixtures';
 import { alongSegment, probeCanvas, screenColour } from './canvas_probe';
 
 const TITLE = '粒子动画效果';
+const START = new Date('2025-06-01T08:00:00Z');
 
 test.describe('ParticlePage', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
+    // The page's clock stands still from before the app loads: every frame is one the test runs. (A
+    // clock left running and then jumped ahead would restart every particle whose pass ended
+    // meanwhile at the same instant, all below the bottom edge.)
+    await page.clock.install({ time: new Date(START.getTime() - 1000) });
+    await page.clock.pauseAt(START);
     await openDemo(page, TITLE);
-    await expect(topTitle(page)).toHaveText('ParticlePage');
-    await page.clock.pauseAt(new Date('2025-06-01T08:00:05Z'));
+    // Run the clock until the page has loaded and its entrance has finished.
+    const route = page.locator('.zl-route').last();
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return [await route.getAttribute('data-phase'), await topTitle(page).textContent()];
+      })
+      .toEqual(['idle', 'ParticlePage']);
   });
 
   test('30 particles rise over the shifting gradient under the title', async ({ page }) => {
@@ -28,21 +39,32 @@ test.describe('ParticlePage', () => {
     const b = await probeCanvas(canvas);
     expect(b.hash).not.toBe(a.hash);
     // The background behind, where no particle covers it (and below the app bar's shadow): its top colour slides between orange
-    // 0xFFD38312 and light blue 0xFF01579B.
-    const clearX = await canvas.evaluate((el: HTMLCanvasElement) => {
-      const rows = Math.ceil(10 * devicePixelRatio);
-      const row = el.getContext('2d')!.getImageData(0, 0, el.width, rows).data;
-      for (let x = 0; x < el.width; x += 4) {
-        let clear = true;
-        for (let y = 0; y < rows; y++) if (row[(y * el.width + x) * 4 + 3] !== 0) clear = false;
-        if (clear) return x / devicePixelRatio;
-      }
-      return -1;
-    });
-    expect(clearX).toBeGreaterThanOrEqual(0);
-    const first = alongSegment(await screenColour(page, clearX, body!.y + 7), 0xffd38312, 0xff01579b);
+    // 0xFFD38312 and light blue 0xFF01579B. The gradient runs top to bottom, so any clear column will do; the
+    // particles move between the two samples, so the column is looked for again each time.
+    const topColour = async () => {
+      const clearX = await canvas.evaluate((el: HTMLCanvasElement) => {
+        const dpr = devicePixelRatio;
+        const rows = Math.ceil(10 * dpr);
+        const row = el.getContext('2d')!.getImageData(0, 0, el.width, rows).data;
+        const clear = (x: number) => {
+          for (let y = 0; y < rows; y++) if (row[(y * el.width + x) * 4 + 3] !== 0) return false;
+          return true;
+        };
+        // A css pixel with a clear margin of one css pixel on each side, so the screenshot's
+        // sampling cannot catch a particle's edge.
+        for (let cx = 1; cx + 2 < el.width / dpr; cx++) {
+          let ok = true;
+          for (let x = Math.floor((cx - 1) * dpr); ok && x < Math.ceil((cx + 2) * dpr); x++) ok = clear(x);
+          if (ok) return cx;
+        }
+        return -1;
+      });
+      expect(clearX).toBeGreaterThanOrEqual(0);
+      return alongSegment(await screenColour(page, clearX, body!.y + 7), 0xffd38312, 0xff01579b);
+    };
+    const first = await topColour();
     await page.clock.runFor(900);
-    const second = alongSegment(await screenColour(page, clearX, body!.y + 7), 0xffd38312, 0xff01579b);
+    const second = await topColour();
     for (const c of [first, second]) {
       expect(c.off).toBeLessThan(12);
       expect(c.s).toBeGreaterThan(-0.05);
@@ -55,13 +77,15 @@ test.describe('ParticlePage', () => {
     const canvas = page.locator('.zl-route').last().locator('.zl-particles canvas');
     await page.clock.runFor(200);
     expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
-    await page.clock.setSystemTime(new Date('2025-06-01T07:59:00Z'));
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.setSystemTime(new Date(now - 60_000));
     await page.clock.runFor(100);
     expect((await probeCanvas(canvas)).painted).toBe(0);
     const held = await probeCanvas(canvas);
     await page.clock.runFor(500);
     expect((await probeCanvas(canvas)).hash).toBe(held.hash);
-    await page.clock.setSystemTime(new Date('2025-06-01T08:00:09Z'));
+    // Back to just after the moment the clock was set back: the particles go on from there.
+    await page.clock.setSystemTime(new Date(now + 100));
     await page.clock.runFor(100);
     expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
   });
@@ -81,7 +105,8 @@ test.describe('ParticlePage', () => {
     await page.clock.runFor(300);
     await route.locator('.zl-particles').evaluate((el) => ((el.parentElement as HTMLElement).style.height = ''));
     await page.clock.runFor(300);
-    expect((await probeCanvas(canvas)).painted).toBeGreaterThan(0);
+    // The canvas is sized when the browser reports the area's new size, in its own next frame.
+    await expect.poll(async () => (await probeCanvas(canvas)).painted).toBeGreaterThan(0);
   });
 
   test('leaving the page stops the field', async ({ page }) => {
