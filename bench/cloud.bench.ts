@@ -191,6 +191,7 @@ test('word cloud: push to first complete frame, layout cost and its growth', asy
     '',
     `Growth of the warm layout: 41 -> 200 words x${(g(200) / g(41)).toFixed(1)}, 200 -> 1000 words x${(g(1000) / g(200)).toFixed(1)}.`,
     'Each trial is checked only against the placed words sharing a 64-px grid cell with it, and a word starts its walk where an',
-    'earlier word that its box contains was placed (every trial before that is taken); the places are the plain spiral\'s.',
+    'earlier word that its box contains was placed (every trial before that is taken); a trial that overlaps the word that',
+    'stopped the one before it is rejected without a look-up; the places are the plain spiral\'s.',
   ]);
 });

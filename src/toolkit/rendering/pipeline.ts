@@ -187,6 +187,14 @@ export class PipelineOwner {
     if (!this._flushing) this._requestFrame();
   }
 
+  /**
+   * True while the layout pass under way has asked for measurements: it is laid out again once
+   * they are read, so a parent may leave work that only its children's final sizes decide.
+   */
+  get measurementsPending(): boolean {
+    return this._misses.length > 0;
+  }
+
   /** Work to run between layout passes (a layout builder rebuilding its content). */
   requestBuild(build: () => void): void {
     this._builds.push(build);

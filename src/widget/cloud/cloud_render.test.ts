@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BoxConstraints, BoxHitTestResult, Clip, Offset, PaintingContext, Rect, Size, TextBaseline } from '../../toolkit/rendering';
-import { FakeBox, FakeElement } from '../../toolkit/rendering/testing';
+import { FakeBox, FakeElement, FakeLayoutDom } from '../../toolkit/rendering/testing';
+import { PipelineOwner, RenderElementBox } from '../../toolkit/rendering';
+import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
 import { RenderCloudParentData, RenderCloudWidget } from './cloud_render';
 import { cloudDataList } from './cloud_demo_page';
 
@@ -120,6 +122,36 @@ describe('RenderCloudWidget layout', () => {
       expect(got[i].left - got[0].left, `word ${i}`).toBeCloseTo(want[i][0] - want[0][0], 9);
       expect(got[i].top - got[0].top, `word ${i}`).toBeCloseTo(want[i][1] - want[0][1], 9);
     }
+  });
+
+  it('with words measured by the page, packs once their sizes are read, where a direct layout puts them', () => {
+    const time = new FakeTimeSource();
+    SchedulerBinding.install(time);
+    const dom = new FakeLayoutDom();
+    const owner = new PipelineOwner(dom);
+    const sizes = demoSizes.slice(0, 12);
+    const slots = sizes.map(([w, h]) => {
+      const b = new RenderElementBox();
+      b.element = new FakeElement(new Size(w, h));
+      return b;
+    });
+    const box = new RenderCloudWidget({ ratio: 1, overflow: Clip.none, children: slots });
+    // While the words are being measured their stand-in sizes are not packed: no word has left
+    // the origin when the page is asked for the sizes.
+    const offsetsAtRead: Offset[][] = [];
+    const measure = dom.measure.bind(dom);
+    dom.measure = (requests, styles) => {
+      offsetsAtRead.push(slots.map((s) => (s.parentData as RenderCloudParentData).offset));
+      return measure(requests, styles);
+    };
+    owner.addRoot(box, new FakeElement(Size.zero, 0), 'shrinkWrap');
+    time.pumpFrames(1);
+    expect(dom.batches).toHaveLength(1);
+    expect(offsetsAtRead[0].every((o) => o.equals(Offset.zero))).toBe(true);
+    const direct = cloud(sizes);
+    direct.box.layout(BoxConstraints.unconstrained);
+    expect(box.size).toEqual(direct.box.size);
+    expect(slots.map((s) => (s.parentData as RenderCloudParentData).content)).toEqual(direct.rects());
   });
 
   it('recomputes the same offsets when laid out again', () => {

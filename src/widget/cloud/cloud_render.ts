@@ -47,8 +47,6 @@ const CELL = 64;
  * against every trial); small enough that every cell key is a small integer.
  */
 const GRID_SPAN = 1 << 14;
-/** Room left for rounding when trials are skipped on a distance along the spiral (layout pixels). */
-const SLACK = 1e-6;
 /** A rectangle or trial covering more cells than this skips the grid. */
 const MAX_CELLS = 256;
 
@@ -154,16 +152,16 @@ class PlacedRects {
 class SearchStarts {
   private readonly _w: number[] = [];
   private readonly _h: number[] = [];
+  /** Each side plus the rounding margin a larger side must exceed it by. */
+  private readonly _wMin: number[] = [];
+  private readonly _hMin: number[] = [];
   private readonly _k: number[] = [];
 
-  private static _atLeast(a: number, b: number): boolean {
-    return a === b || a > b + 1e-6 * Math.max(1, Math.abs(b));
-  }
-
   startFor(w: number, h: number): number {
+    const ks = this._k;
     let k = -1;
-    for (let i = 0; i < this._k.length; i++) {
-      if (this._k[i] > k && SearchStarts._atLeast(w, this._w[i]) && SearchStarts._atLeast(h, this._h[i])) k = this._k[i];
+    for (let i = 0; i < ks.length; i++) {
+      if (ks[i] > k && (w === this._w[i] || w > this._wMin[i]) && (h === this._h[i] || h > this._hMin[i])) k = ks[i];
     }
     return k;
   }
@@ -171,6 +169,8 @@ class SearchStarts {
   placed(w: number, h: number, k: number): void {
     this._w.push(w);
     this._h.push(h);
+    this._wMin.push(w + 1e-6 * Math.max(1, Math.abs(w)));
+    this._hMin.push(h + 1e-6 * Math.max(1, Math.abs(h)));
     this._k.push(k);
   }
 }
@@ -183,8 +183,6 @@ class SearchStarts {
 class SpiralTable {
   private _x = new Float64Array(0);
   private _y = new Float64Array(0);
-  private _sx = new Float64Array(0);
-  private _sy = new Float64Array(0);
   constructor(readonly step: number) {}
 
   /** Makes sure trials up to index `i` (k = i - 1) are in the table. */
@@ -194,40 +192,22 @@ class SpiralTable {
     const size = Math.max(i + 1, have * 2, 256);
     const xs = new Float64Array(size);
     const ys = new Float64Array(size);
-    const sx = new Float64Array(size);
-    const sy = new Float64Array(size);
     xs.set(this._x);
     ys.set(this._y);
-    sx.set(this._sx);
-    sy.set(this._sy);
     for (let j = have; j < size; j++) {
       const theta = (j - 1) * this.step;
       const r = 5 + 5 * theta;
       xs[j] = r * Math.cos(theta);
       ys[j] = r * Math.sin(theta);
-      sx[j] = j === 0 ? 0 : sx[j - 1] + Math.abs(xs[j] - xs[j - 1]);
-      sy[j] = j === 0 ? 0 : sy[j - 1] + Math.abs(ys[j] - ys[j - 1]);
     }
     this._x = xs;
     this._y = ys;
-    this._sx = sx;
-    this._sy = sy;
   }
   get xs(): Float64Array {
     return this._x;
   }
   get ys(): Float64Array {
     return this._y;
-  }
-  /**
-   * How far the trial points have moved across and down, in all, up to each index: a bound on
-   * how far apart two of them can be along each axis.
-   */
-  get travelX(): Float64Array {
-    return this._sx;
-  }
-  get travelY(): Float64Array {
-    return this._sy;
   }
 }
 
@@ -247,48 +227,46 @@ function firstFreeTrial(placed: PlacedRects, spiral: SpiralTable, k: number, w: 
   const rects = placed.rects;
   const halfW = w / 2;
   const halfH = h / 2;
+  let i = k + 1;
+  spiral.ensure(i);
   let xs = spiral.xs;
   let ys = spiral.ys;
-  let sx = spiral.travelX;
-  let sy = spiral.travelY;
   let hint = placed.lastHit;
-  for (; ; k++) {
-    let i = k + 1;
-    if (i >= xs.length) {
-      spiral.ensure(i);
-      xs = spiral.xs;
-      ys = spiral.ys;
-      sx = spiral.travelX;
-      sy = spiral.travelY;
+  for (;;) {
+    if (hint >= 0) {
+      // Most trials are stopped by the word that stopped the one before: walk on while it does.
+      const j = hint * 4;
+      const hl = rects[j];
+      const ht = rects[j + 1];
+      const hr = rects[j + 2];
+      const hb = rects[j + 3];
+      let x = xs[i] - halfW;
+      let y = ys[i] - halfH;
+      while (!(x + w <= hl || hr <= x || y + h <= ht || hb <= y)) {
+        if (++i >= xs.length) {
+          spiral.ensure(i);
+          xs = spiral.xs;
+          ys = spiral.ys;
+        }
+        x = xs[i] - halfW;
+        y = ys[i] - halfH;
+      }
     }
     const x = xs[i] - halfW;
     const y = ys[i] - halfH;
-    const right = x + w;
-    const bottom = y + h;
-    // Most trials are stopped by the word that stopped the one before: it is asked first.
-    if (hint >= 0) {
-      const j = hint * 4;
-      const mx = Math.min(right - rects[j], rects[j + 2] - x);
-      const my = Math.min(bottom - rects[j + 1], rects[j + 3] - y);
-      if (mx > 0 && my > 0) {
-        // The box overlaps that word by `mx` across and `my` down, so it keeps overlapping it
-        // while the spiral has moved less than that along each axis: those trials need no check.
-        const limitX = sx[i] + mx - SLACK;
-        const limitY = sy[i] + my - SLACK;
-        // (At the end of the table the skip stops short: the next trial is checked in full.)
-        while (i + 1 < sx.length && sx[i + 1] < limitX && sy[i + 1] < limitY) i++;
-        k = i - 1;
-        continue;
-      }
-    }
-    const hit = placed.find(x, y, right, bottom);
+    const hit = placed.find(x, y, x + w, y + h);
     if (hit < 0) {
       placed.lastHit = hint;
       out[0] = x;
       out[1] = y;
-      return k;
+      return i - 1;
     }
     hint = hit;
+    if (++i >= xs.length) {
+      spiral.ensure(i);
+      xs = spiral.xs;
+      ys = spiral.ys;
+    }
   }
 }
 
@@ -343,6 +321,18 @@ export class RenderCloudWidget extends ContainerRenderBox<RenderCloudParentData>
       this.size = c.smallest;
       return;
     }
+    for (let child = this.firstChild; child; child = this.pd(child).nextSibling) {
+      const pd = this.pd(child);
+      child.layout(c, { parentUsesSize: true });
+      pd.width = child.size.width;
+      pd.height = child.size.height;
+    }
+    if (this.owner?.measurementsPending) {
+      // Some words are still being measured and this pass is laid out again with their sizes:
+      // packing stand-in sizes would be thrown away.
+      this.size = c.smallest;
+      return;
+    }
     const placed = new PlacedRects(this.childCount);
     const starts = new SearchStarts();
     let bl = 0;
@@ -353,12 +343,8 @@ export class RenderCloudWidget extends ContainerRenderBox<RenderCloudParentData>
     const spiral = spiralFor(step);
     for (let child = this.firstChild; child; child = this.pd(child).nextSibling) {
       const pd = this.pd(child);
-      child.layout(c, { parentUsesSize: true });
-      const s = child.size;
-      const w = s.width;
-      const h = s.height;
-      pd.width = w;
-      pd.height = h;
+      const w = pd.width;
+      const h = pd.height;
       if (!Number.isFinite(w) || !Number.isFinite(h)) {
         // A box without a finite size has no place on the spiral (and would block every later
         // word): it stays at the origin and takes no part in the packing.
