@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { createCanvas } from '@napi-rs/canvas';
 import { act, createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -8,7 +7,7 @@ import { Rect, Size } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { Canvas } from './canvas';
 import { CustomPaint, CustomPainter } from './custom_paint';
-import { installNodeCanvasBackend } from './node_backend';
+import { installJsdomCanvases } from './node_backend';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -31,13 +30,7 @@ class CountingPainter extends CustomPainter {
 let time: FakeTimeSource;
 let host: HTMLDivElement;
 beforeAll(() => {
-  installNodeCanvasBackend();
-  // jsdom has no canvas; give its elements a Node canvas of their current size.
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    return createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
-  } as never;
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 50 });
+  installJsdomCanvases({ width: 100, height: 50 });
 });
 beforeEach(() => {
   time = new FakeTimeSource();

@@ -2,7 +2,7 @@
  * Painting in Node for unit tests: a `@napi-rs/canvas` backend and a small pixel-reading
  * surface. Only test files import this module; the app never does.
  */
-import { createCanvas, Path2D as NodePath2D } from '@napi-rs/canvas';
+import { createCanvas, Path2D as NodePath2D, type SKRSContext2D } from '@napi-rs/canvas';
 import { installPaintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
 import { Canvas } from './canvas';
 
@@ -11,6 +11,27 @@ export function installNodeCanvasBackend(): void {
     createCanvas: (w, h) => createCanvas(Math.max(1, w), Math.max(1, h)) as unknown as SurfaceCanvas,
     createPath2D: () => new NodePath2D() as unknown as Path2D,
   });
+}
+
+/**
+ * For view tests under jsdom, which has no canvas and lays nothing out: the painting backend,
+ * a Node canvas behind each canvas element (kept while the element's size stays), and `box` as
+ * every element's client size. Returns the Node context behind an element, to read it back.
+ */
+export function installJsdomCanvases(box: { width: number; height: number }): (el: HTMLCanvasElement) => SKRSContext2D | undefined {
+  installNodeCanvasBackend();
+  const contexts = new WeakMap<HTMLCanvasElement, SKRSContext2D>();
+  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+    let ctx = contexts.get(this);
+    if (!ctx || ctx.canvas.width !== Math.max(1, this.width) || ctx.canvas.height !== Math.max(1, this.height)) {
+      ctx = createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
+      contexts.set(this, ctx);
+    }
+    return ctx;
+  } as never;
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => box.width });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => box.height });
+  return (el) => contexts.get(el);
 }
 
 export type Rgba = [number, number, number, number];

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { SKRSContext2D } from '@napi-rs/canvas';
 import { act, createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeCanvasBackend } from '../../toolkit/painting/node_backend';
+import { installJsdomCanvases } from '../../toolkit/painting/node_backend';
 import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
 import { AnimatedBackground } from './animated_background';
 import { AnimatedWave } from './animated_wave';
@@ -11,19 +11,9 @@ import { AnimatedWave } from './animated_wave';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Each canvas element paints into a Node canvas we can read back. */
-const contexts = new WeakMap<HTMLCanvasElement, SKRSContext2D>();
+let contextOf: (el: HTMLCanvasElement) => SKRSContext2D | undefined;
 beforeAll(() => {
-  installNodeCanvasBackend();
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    let ctx = contexts.get(this);
-    if (!ctx || ctx.canvas.width !== Math.max(1, this.width) || ctx.canvas.height !== Math.max(1, this.height)) {
-      ctx = createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
-      contexts.set(this, ctx);
-    }
-    return ctx;
-  } as never;
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 100 });
+  contextOf = installJsdomCanvases({ width: 100, height: 100 });
 });
 
 let time: FakeTimeSource;
@@ -70,7 +60,7 @@ describe('AnimatedBackground', () => {
 
 /** The first filled row of column x of the view's canvas: where the wave's crest is. */
 function crestAt(x: number): number {
-  const ctx = contexts.get(host.querySelector('canvas')!)!;
+  const ctx = contextOf(host.querySelector('canvas')!)!;
   for (let y = 0; y < ctx.canvas.height; y++) if (ctx.getImageData(x, y, 1, 1).data[3] > 0) return y;
   return -1;
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import type { SKRSContext2D } from '@napi-rs/canvas';
 import { act, createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { installNodeCanvasBackend } from '../../toolkit/painting/node_backend';
+import { installJsdomCanvases } from '../../toolkit/painting/node_backend';
 import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
 import { ParticlesWidget } from './particles_widget';
 import { WallClock } from './wall_clock';
@@ -11,19 +11,9 @@ import { WallClock } from './wall_clock';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Each canvas element paints into a Node canvas we can read back. */
-const contexts = new WeakMap<HTMLCanvasElement, SKRSContext2D>();
+let contextOf: (el: HTMLCanvasElement) => SKRSContext2D | undefined;
 beforeAll(() => {
-  installNodeCanvasBackend();
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    let ctx = contexts.get(this);
-    if (!ctx || ctx.canvas.width !== Math.max(1, this.width) || ctx.canvas.height !== Math.max(1, this.height)) {
-      ctx = createCanvas(Math.max(1, this.width), Math.max(1, this.height)).getContext('2d');
-      contexts.set(this, ctx);
-    }
-    return ctx;
-  } as never;
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 100 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 100 });
+  contextOf = installJsdomCanvases({ width: 100, height: 100 });
 });
 
 let time: FakeTimeSource;
@@ -49,7 +39,7 @@ async function mount(node: ReactNode): Promise<void> {
 /** Alpha of every pixel of the view's canvas, as one string to compare frames by. */
 function canvasPixels(): string {
   const c = host.querySelector('canvas')!;
-  const ctx = contexts.get(c)!;
+  const ctx = contextOf(c)!;
   const d = ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data;
   let s = '';
   for (let i = 3; i < d.length; i += 4 * 7) s += d[i].toString(16);
