@@ -65,14 +65,7 @@ export class RenderSliverFixedExtentList extends RenderSliverMultiBoxAdaptor {
     const leading = first * e;
     const trailing = (last + 1) * e;
     const maxScroll = Number.isFinite(count) ? count * e : Infinity;
-    const paintExtent = this.calculatePaintOffset(c, { from: leading, to: trailing });
-    this.geometry = new SliverGeometry({
-      scrollExtent: maxScroll,
-      paintExtent,
-      cacheExtent: this.calculateCacheOffset(c, { from: leading, to: trailing }),
-      maxPaintExtent: maxScroll,
-      hasVisualOverflow: trailing > c.scrollOffset + c.remainingPaintExtent || c.scrollOffset > 0,
-    });
+    this.setRangeGeometry(leading, trailing, maxScroll);
   }
 }
 

@@ -123,13 +123,6 @@ export class RenderSliverGrid extends RenderSliverMultiBoxAdaptor {
     const leading = firstRow * g.mainAxisStride;
     const trailing = Math.min((lastRow + 1) * g.mainAxisStride, Number.isFinite(rows) ? rows * g.mainAxisStride - g.mainAxisSpacing : Infinity);
     const maxScroll = Number.isFinite(rows) ? Math.max(0, rows * g.mainAxisStride - g.mainAxisSpacing) : Infinity;
-    const paintExtent = this.calculatePaintOffset(c, { from: leading, to: trailing });
-    this.geometry = new SliverGeometry({
-      scrollExtent: maxScroll,
-      paintExtent,
-      cacheExtent: this.calculateCacheOffset(c, { from: leading, to: trailing }),
-      maxPaintExtent: maxScroll,
-      hasVisualOverflow: trailing > c.scrollOffset + c.remainingPaintExtent || c.scrollOffset > 0,
-    });
+    this.setRangeGeometry(leading, trailing, maxScroll);
   }
 }

@@ -4,6 +4,7 @@ import { RenderElementBox } from '../rendering/element_box';
 import { ParentData, RenderBox, type BoxHitTestResult, type PaintingContext, type RenderObject } from '../rendering/object';
 import { applyGrowthDirectionToAxisDirection, Axis, AxisDirection } from '../scroll/axis';
 import { px, RenderSliver, type SliverHitTestPosition } from './render_sliver';
+import { SliverGeometry } from './sliver_constraints';
 
 /** Per-child record of list and grid slivers: the child's index and where it sits in the sliver. */
 export class SliverMultiBoxAdaptorParentData extends ParentData {
@@ -42,6 +43,21 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
 
   override setupParentData(child: RenderObject): void {
     if (!(child.parentData instanceof SliverMultiBoxAdaptorParentData)) child.parentData = new SliverMultiBoxAdaptorParentData();
+  }
+
+  /**
+   * The geometry for children laid out from `leading` to `trailing` along the scroll axis, in
+   * content `scrollExtent` long (Infinity when it never ends).
+   */
+  protected setRangeGeometry(leading: number, trailing: number, scrollExtent: number): void {
+    const c = this.constraints;
+    this.geometry = new SliverGeometry({
+      scrollExtent,
+      paintExtent: this.calculatePaintOffset(c, { from: leading, to: trailing }),
+      cacheExtent: this.calculateCacheOffset(c, { from: leading, to: trailing }),
+      maxPaintExtent: scrollExtent,
+      hasVisualOverflow: trailing > c.scrollOffset + c.remainingPaintExtent || c.scrollOffset > 0,
+    });
   }
 
   /** Replaces the children (the manager calls this after building), keeping those that stay. */
