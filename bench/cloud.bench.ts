@@ -4,19 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import type { LayoutTraceEntry as TraceEntry } from '../src/toolkit/rendering/pipeline';
 import { openPhonePage, writeResults } from './lib';
 
 const TITLE = '自定义布局实现云词图展示';
 const src = (p: string) => fileURLToPath(new URL(`../src/${p}`, import.meta.url));
-
-interface TraceEntry {
-  root: string;
-  at: number;
-  computeMs: number;
-  measureMs: number;
-  passes: number;
-  measured: number;
-}
 
 interface PushRecord {
   t0: number;
