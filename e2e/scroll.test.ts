@@ -91,12 +91,30 @@ test.describe('touch scrolling on the phone', () => {
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 700 }, { x: 200, y: 400 }, { steps: 6, ms: 60 });
     const atRelease = await offset(page);
-    await page.waitForTimeout(150);
-    const soon = await offset(page);
-    await page.waitForTimeout(150);
-    const later = await offset(page);
-    expect(soon).toBeGreaterThan(atRelease + 20);
-    expect(later - soon).toBeLessThan(soon - atRelease + 5);
+    // The offset on every frame for 600 ms, against the frame's time, so that a late reply from
+    // the page cannot change the speeds compared below.
+    const track = await lab(
+      page,
+      (l) =>
+        new Promise<Array<[number, number]>>((done) => {
+          const out: Array<[number, number]> = [];
+          requestAnimationFrame(function frame(t) {
+            out.push([t, l.offset()]);
+            if (t - out[0][0] < 600) requestAnimationFrame(frame);
+            else done(out);
+          });
+        }),
+    );
+    const moving = track.findIndex(([, v]) => v > atRelease + 1);
+    expect(moving).toBeGreaterThanOrEqual(0);
+    const at = (t: number) => track.find(([ft]) => ft >= t) ?? track[track.length - 1];
+    const speed = (a: [number, number], b: [number, number]) => ((b[1] - a[1]) / (b[0] - a[0])) * 1000;
+    const t0 = track[moving][0];
+    const first = speed(at(t0), at(t0 + 200));
+    const second = speed(at(t0 + 200), at(t0 + 400));
+    expect(first).toBeGreaterThan(500);
+    expect(second).toBeLessThan(first);
+    const later = track[track.length - 1][1];
     const end = await settled(page);
     expect(end).toBeGreaterThan(later);
     expect(await lab(page, (l) => l.notifications)).toEqual(['start', 'user:reverse', 'update', 'end', 'user:idle']);
@@ -137,13 +155,14 @@ test.describe('touch scrolling on the phone', () => {
   test('a touch on a flung list stops it and does not tap the row under the finger', async ({ page, consoleLog }) => {
     await openLab(page, 'case=list&physics=clamping');
     const touch = await Touch.of(page);
+    await lab(page, (l) => l.notifications.splice(0));
     await touch.drag({ x: 200, y: 750 }, { x: 200, y: 250 }, { steps: 5, ms: 40 });
     const before = await offset(page);
-    await page.waitForTimeout(60);
+    // The finger must land while the list is still moving, or this would be an ordinary tap.
+    await expect.poll(async () => (await offset(page)) - before, { intervals: [20] }).toBeGreaterThan(1);
+    expect(await lab(page, (l) => l.notifications)).not.toContain('end');
     await touch.down([{ x: 200, y: 400 }]);
     const held = await offset(page);
-    // The finger must land while the list is still moving, or this would be an ordinary tap.
-    expect(held - before).toBeGreaterThan(1);
     await page.waitForTimeout(200);
     expect(Math.abs((await offset(page)) - held)).toBeLessThan(30);
     await touch.up();
