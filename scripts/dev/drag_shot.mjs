@@ -1,15 +1,11 @@
 // Screenshot of a demo while a finger is held down after a drag: node drag_shot.mjs URL OUT x0 y0 x1 y1
-import { chromium, devices } from '@playwright/test';
+import { devtools, openPhone } from './phone.mjs';
 const [,, url, out, x0, y0, x1, y1] = process.argv;
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run','--disable-quic'] });
-const ctx = await b.newContext({ ...devices['Pixel 7'] });
-const p = await ctx.newPage();
-p.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE ERROR', m.text()); });
-p.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+const { browser: b, page: p } = await openPhone();
 if (process.env.INIT) await p.addInitScript(process.env.INIT);
 await p.goto(url);
 await p.waitForTimeout(1200);
-const cdp = await ctx.newCDPSession(p);
+const cdp = await devtools(p);
 const pt = (x, y) => [{ x: Number(x), y: Number(y), id: 0 }];
 await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pt(x0, y0) });
 for (let i = 1; i <= 10; i++) {

@@ -1,12 +1,9 @@
 // Where the time of a demo's first push goes: long animation frames and resources during it.
-import { chromium, devices } from '@playwright/test';
+import { devtools, openPhone } from './phone.mjs';
 const url = process.argv[2] ?? 'http://127.0.0.1:4190/';
 const row = Number(process.argv[3] ?? 27);
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run','--disable-quic'] });
-const ctx = await b.newContext({ ...devices['Pixel 7'] });
-const p = await ctx.newPage();
-const cdp = await ctx.newCDPSession(p);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const { browser: b, page: p } = await openPhone();
+await devtools(p, 4);
 await p.goto(url);
 await p.waitForTimeout(1000);
 await p.locator('.zl-home-list').evaluate((el, r) => el.zlScrollable.position.jumpTo(r * 58 - 200), row);

@@ -1,11 +1,8 @@
 // Lists long animation frames during a home-list fling (where the time went).
-import { chromium, devices } from '@playwright/test';
+import { devtools, openPhone } from './phone.mjs';
 const url = process.argv[2] ?? 'http://127.0.0.1:4190/';
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run','--disable-quic'] });
-const ctx = await b.newContext({ ...devices['Pixel 7'] });
-const p = await ctx.newPage();
-const cdp = await ctx.newCDPSession(p);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const { browser: b, page: p } = await openPhone();
+const cdp = await devtools(p, 4);
 await p.goto(url);
 await p.waitForTimeout(1500);
 await p.evaluate(() => { window.__loaf = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.duration > 50) window.__loaf.push({ d: e.duration, block: e.blockingDuration, render: e.renderStart - e.startTime, style: e.styleAndLayoutStart - e.startTime, scripts: e.scripts.map((s) => ({ inv: s.invoker, d: Math.round(s.duration), src: s.sourceFunctionName })) }); }).observe({ type: 'long-animation-frame' }); });

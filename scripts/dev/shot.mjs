@@ -1,10 +1,6 @@
-import { chromium, devices } from '@playwright/test';
+import { openPhone } from './phone.mjs';
 const [,, url, out, waitMs] = process.argv;
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run','--disable-quic'] });
-const ctx = await b.newContext({ ...devices['Pixel 7'] });
-const p = await ctx.newPage();
-p.on('console', m => { if (m.type()==='error') console.log('CONSOLE ERROR', m.text()); });
-p.on('pageerror', e => console.log('PAGEERROR', e.message));
+const { browser: b, page: p } = await openPhone();
 await p.goto(url);
 await p.waitForTimeout(Number(waitMs ?? 800));
 await p.screenshot({ path: out });

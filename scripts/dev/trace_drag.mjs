@@ -1,16 +1,12 @@
 // Traces a throttled finger drag on a demo and sums main-thread events by name:
 // node trace_drag.mjs URL [rate] [ms]
-import { chromium, devices } from '@playwright/test';
+import { devtools, openPhone } from './phone.mjs';
 const [,, url, rateArg = '4', msArg = '2000'] = process.argv;
-const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-background-networking','--disable-component-update','--disable-sync','--no-first-run','--disable-quic', ...(process.env.CHROMIUM_EXTRA_ARGS ?? '').split(' ').filter(Boolean)] });
-const ctx = await b.newContext({ ...devices['Pixel 7'] });
-const p = await ctx.newPage();
-p.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLE ERROR', m.text()); });
+const { browser: b, page: p } = await openPhone({ extraArgs: (process.env.CHROMIUM_EXTRA_ARGS ?? '').split(' ').filter(Boolean) });
 if (process.env.INIT) await p.addInitScript(process.env.INIT);
 await p.goto(url);
 await p.waitForTimeout(1500);
-const cdp = await ctx.newCDPSession(p);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(rateArg) });
+const cdp = await devtools(p, Number(rateArg));
 const box = await p.locator('.zl-route').last().locator('canvas').first().boundingBox();
 const pt = (x, y) => [{ x, y, id: 0 }];
 await b.startTracing(p, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink', 'cc', 'skia', 'gpu', 'viz', ...(process.env.CATS ?? '').split(',').filter(Boolean)] });
