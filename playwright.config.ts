@@ -23,7 +23,14 @@ const launchOptions = {
   ],
 };
 
-const PORT = Number(process.env.E2E_PORT ?? 4173);
+// Each checkout serves its own build on its own port (derived from its path unless E2E_PORT is
+// set), and never reuses a server that happens to listen there: a test must not see another app.
+function portFor(dir: string): number {
+  let h = 0;
+  for (const c of dir) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return 20000 + (h % 20000);
+}
+const PORT = Number(process.env.E2E_PORT ?? portFor(process.cwd()));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,7 +51,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 60_000,
   },
   projects: [

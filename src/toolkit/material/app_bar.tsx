@@ -1,8 +1,8 @@
 import { InkWell } from './ink_well';
 import type { CSSProperties, ReactNode } from 'react';
 import { toCss, type Color } from '../foundation/color';
-import { useBuildContext } from '../widgets/framework';
-import { MediaQuery } from '../widgets/media_query';
+import { useBuildContext } from '../binding/framework';
+import { MediaQuery } from '../binding/media_query';
 import { Navigator } from '../widgets/navigator';
 import { ModalRoute } from '../widgets/routes';
 import { Theme } from './theme';

@@ -1,6 +1,6 @@
 import { createTheme, ThemeProvider, type Theme as MuiTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useBuildContext } from '../widgets/framework';
+import { useBuildContext } from '../binding/framework';
 import { Theme, toHex, type ThemeData } from './theme';
 
 const cache = new WeakMap<ThemeData, MuiTheme>();

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { toCss, type Color } from '../foundation/color';
-import { useBuildContext } from '../widgets/framework';
-import { MediaQuery } from '../widgets/media_query';
+import { useBuildContext } from '../binding/framework';
+import { MediaQuery } from '../binding/media_query';
 import { Theme } from './theme';
 
 export interface ScaffoldProps {

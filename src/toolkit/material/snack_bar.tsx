@@ -1,7 +1,7 @@
 import { InkWell } from './ink_well';
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Timer } from '../scheduler/timer';
-import { createInherited, staticContextValues, type BuildContext } from '../widgets/framework';
+import { createInherited, staticContextValues, type BuildContext } from '../binding/framework';
 import { shadowFor } from './app_bar';
 
 export interface SnackBarAction {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Swatches, toCss, type Color } from '../foundation/color';
-import { createInherited, type BuildContext } from '../widgets/framework';
+import { createInherited, type BuildContext } from '../binding/framework';
 
 export type MaterialColor = Record<number, Color> & { value: Color };
 

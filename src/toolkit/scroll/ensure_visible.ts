@@ -1,4 +1,4 @@
-import type { BuildContext } from '../widgets/framework';
+import type { BuildContext } from '../binding/framework';
 import { Axis, axisDirectionIsReversed } from './axis';
 import type { ScrollCurve } from './scroll_position';
 import { scrollableOfElement, type ScrollableState } from './scrollable';

@@ -1,6 +1,6 @@
 import { createContext, use, useRef, type ReactNode } from 'react';
 import { reportError } from '../foundation/change_notifier';
-import type { BuildContext } from '../widgets/framework';
+import type { BuildContext } from '../binding/framework';
 
 /**
  * Something that bubbles up the view tree from where it was dispatched, past every

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode } from 'react';
-import type { BuildContext } from '../widgets/framework';
+import type { BuildContext } from '../binding/framework';
 
 /** Values that outlive the views that wrote them (scroll offsets of pages that are rebuilt). */
 export class PageStorageBucket {

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode } from 'react';
-import type { BuildContext } from '../widgets/framework';
+import type { BuildContext } from '../binding/framework';
 import type { ScrollController } from './scroll_controller';
 
 export const PrimaryScrollControllerContext = createContext<ScrollController | null>(null);

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../widgets/framework';
+import type { BuildContext } from '../binding/framework';
 import { Axis, ScrollDirection } from './axis';
 import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details';
 import { Notification, NotificationNode } from './notification';

@@ -2,7 +2,7 @@ import type { Curve } from '../animation/curves';
 import { ChangeNotifier, ValueNotifier } from '../foundation/change_notifier';
 import { SchedulerBinding } from '../scheduler/binding';
 import type { TickerProvider } from '../scheduler/ticker';
-import type { BuildContext } from '../widgets/framework';
+import type { BuildContext } from '../binding/framework';
 import { Axis, AxisDirection, axisDirectionToAxis, ScrollDirection } from './axis';
 import type { DragStartDetails } from './drag_details';
 import type { NotificationNode } from './notification';

@@ -1,7 +1,7 @@
 import { createContext, type CSSProperties, type ReactNode } from 'react';
 import { reportError } from '../foundation/change_notifier';
 import { SchedulerBinding } from '../scheduler/binding';
-import { State, statefulView, type BuildContext } from '../widgets/framework';
+import { State, statefulView, type BuildContext } from '../binding/framework';
 import { Axis, AxisDirection, axisDirectionIsReversed, axisDirectionToAxis } from './axis';
 import { NotificationScope, type NotificationNode } from './notification';
 import { PageStorageContext, type PageStorageBucket } from './page_storage';

@@ -13,7 +13,7 @@ import { ensureVisible, revealDelta } from '../scroll/ensure_visible';
 import { ScrollNotification, ScrollStartNotification } from '../scroll/scroll_notification';
 import { Scrollable, type ScrollableState } from '../scroll/scrollable';
 import { describeNotification } from '../scroll/testing';
-import { useBuildContext } from '../widgets/framework';
+import { useBuildContext } from '../binding/framework';
 import type { RenderSliver } from './render_sliver';
 import { CustomScrollView, ListView } from './scroll_view';
 import { SliverList, SliverPadding, SliverToBoxAdapter } from './sliver_views';

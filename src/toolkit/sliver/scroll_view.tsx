@@ -1,7 +1,7 @@
 import { use, type CSSProperties, type ReactNode } from 'react';
 import { EdgeInsets } from '../foundation/geometry';
-import { useBuildContext } from '../widgets/framework';
-import { MediaQueryContext } from '../widgets/media_query';
+import { useBuildContext } from '../binding/framework';
+import { MediaQueryContext } from '../binding/media_query';
 import { Axis, getAxisDirectionFromAxisAndReverse } from '../scroll/axis';
 import { PrimaryScrollControllerContext } from '../scroll/primary_scroll_controller';
 import type { ScrollController } from '../scroll/scroll_controller';

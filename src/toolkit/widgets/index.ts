@@ -1,6 +1,5 @@
-export * from './framework';
-export * from './media_query';
+// The binding layer is re-exported so pages find the whole view layer in one place.
+export * from '../binding';
 export * from './overlay';
 export * from './routes';
 export * from './navigator';
-export * from './use_listenable';

@@ -1,6 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { toCss } from '../foundation/color';
-import { createInherited, staticContextValues, useBuildContext, type BuildContext } from './framework';
+import { createInherited, staticContextValues, useBuildContext, type BuildContext } from '../binding/framework';
 import { OverlayContext, OverlayHost, OverlayState } from './overlay';
 import { MaterialPageRoute, ModalRouteContext, Route, type ModalRouteInfo } from './routes';
 import { defaultTargetPlatform } from '../platform';

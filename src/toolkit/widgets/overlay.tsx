@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type ReactNode } from 'react';
-import { createInherited, staticContextValues, useBuildContext, type BuildContext } from './framework';
+import { createInherited, staticContextValues, useBuildContext, type BuildContext } from '../binding/framework';
 
 let nextEntryId = 1;
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createInherited, type BuildContext } from './framework';
+import { createInherited, type BuildContext } from '../binding/framework';
 
 export interface RouteSettings {
   name?: string;

@@ -25,7 +25,7 @@ import { AlwaysScrollableScrollPhysics, BouncingScrollPhysics, ClampingScrollPhy
 import { CustomScrollView, ListView } from '../../toolkit/sliver/scroll_view';
 import { SliverGridDelegateWithFixedCrossAxisCount } from '../../toolkit/sliver/sliver_grid';
 import { SliverFixedExtentList, SliverGrid, SliverList, SliverPadding, SliverToBoxAdapter } from '../../toolkit/sliver/sliver_views';
-import { MediaQueryScope } from '../../toolkit/widgets/media_query';
+import { MediaQueryScope } from '../../toolkit/binding/media_query';
 
 interface LabApi {
   ready: boolean;

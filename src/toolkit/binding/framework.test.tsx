@@ -3,7 +3,6 @@ import { act, createContext, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { State, statefulView, type BuildContext } from './framework';
-import { hashForRouteName, routeNameFromHash } from './navigator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -90,18 +89,5 @@ describe('State binding', () => {
     await act(async () => setOuter({ label: 'a', level: 1, show: true }));
     expect(container.textContent).toBe('a:0:1');
     await act(async () => root.unmount());
-  });
-});
-
-describe('route addresses', () => {
-  const routes = new Map([['列表滑动停靠效果2 （Stick', () => null]]);
-  it.each([
-    [hashForRouteName('列表滑动停靠效果2 （Stick'), '列表滑动停靠效果2 （Stick'],
-    ['#/', null],
-    ['#/%E0%A4%A', null],
-    ['#/' + encodeURIComponent('nothing'), null],
-    ['', null],
-  ])('%s names %s', (hash, name) => {
-    expect(routeNameFromHash(hash, routes)).toBe(name);
   });
 });

@@ -1,0 +1,3 @@
+export * from './framework';
+export * from './media_query';
+export * from './use_listenable';
