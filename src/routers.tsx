@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppBar, Scaffold } from './toolkit/material';
 import type { BuildContext } from './toolkit/widgets';
+import { TextEditingController } from './toolkit/editing';
 
 /** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
 interface CatalogueRow {
@@ -10,7 +11,7 @@ interface CatalogueRow {
 }
 
 const catalogue: CatalogueRow[] = [
-  { title: '文本输入框简单的 Controller', page: 'ControllerDemoPage', props: () => ({ initialText: 'init Text' }) },
+  { title: '文本输入框简单的 Controller', page: 'ControllerDemoPage', props: () => ({ controller: new TextEditingController({ text: 'init Text' }) }) },
   { title: '实现控件圆角不同组合', page: 'ClipDemoPage' },
   { title: '列表滑动监听', page: 'ScrollListenerDemoPage' },
   { title: '滑动到指定位置', page: 'ScrollToIndexDemoPage' },

@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { EdgeInsets } from '../foundation/geometry';
 import { toCss, type Color } from '../foundation/color';
 import { useBuildContext } from '../binding/framework';
-import { MediaQuery } from '../binding/media_query';
+import { MediaQuery, MediaQueryOverride } from '../binding/media_query';
 import { Theme } from './theme';
 
 export interface ScaffoldProps {
@@ -30,6 +31,8 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
   const bottomInset = resize ? mq.viewInsets.bottom : 0;
   const hasFooter = !!props.persistentFooterButtons?.length || !!props.bottomNavigationBar;
   const safeBottom = hasFooter || bottomInset > 0 ? 0 : mq.padding.bottom;
+  // The body sits above the keyboard already, so the keyboard's inset is no longer its concern.
+  const bodyMetrics = useMemo(() => (bottomInset > 0 ? mq.copyWith({ viewInsets: new EdgeInsets(mq.viewInsets.left, mq.viewInsets.top, mq.viewInsets.right, 0) }) : mq), [mq, bottomInset]);
   return (
     <div
       className="zl-scaffold"
@@ -50,7 +53,7 @@ export function Scaffold(props: ScaffoldProps): ReactNode {
     >
       {props.extendBodyBehindAppBar ? <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}>{props.appBar}</div> : props.appBar}
       <main className="zl-scaffold-body" style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        {props.body}
+        <MediaQueryOverride data={bodyMetrics}>{props.body}</MediaQueryOverride>
       </main>
       {props.floatingActionButton && (
         <div style={{ position: 'absolute', right: 16 + mq.padding.right, bottom: 16 + safeBottom + bottomInset + (hasFooter ? footerHeight(props) : 0), zIndex: 3 }}>

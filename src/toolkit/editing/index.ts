@@ -1,0 +1,4 @@
+export * from './text_editing';
+export * from './formatters';
+export * from './focus';
+export * from './editable_text';
