@@ -133,7 +133,11 @@ class _VerCodeInputState extends State<VerCodeInputProps> {
     }
     return (
       <div className="zl-ver-code-input" style={{ position: 'relative', display: 'inline-flex' }}>
-        <div style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' }}>
+        {/*
+          The editor is invisible and lets taps through to the row, but keeps the row's size:
+          Chromium loses track of a composition in an editor that is clipped or a pixel wide.
+        */}
+        <div style={{ position: 'absolute', inset: 0, opacity: 0, pointerEvents: 'none' }}>
           <EditableText
             controller={this.controller}
             focusNode={this.focusNode}
@@ -143,12 +147,13 @@ class _VerCodeInputState extends State<VerCodeInputProps> {
             cursorColor={0xff000000}
             label="验证码"
             className="zl-code-editor"
-            style={{ width: 1, height: 1, fontSize: 16 }}
+            style={{ width: '100%', height: '100%', fontSize: 16, color: 'transparent' }}
             onChanged={this._onEdited}
           />
         </div>
         <GestureDetector behavior={HitTestBehavior.opaque} onTap={this._onTap} style={{ background: 'transparent' }}>
-          <div className="zl-code-row" aria-hidden="true" style={{ display: 'flex' }}>
+          {/* A press on the row must not move the focus to the page (the mouse down that follows a touch would). */}
+          <div className="zl-code-row" aria-hidden="true" style={{ display: 'flex' }} onMouseDown={(e) => e.preventDefault()}>
             {cells}
           </div>
         </GestureDetector>
