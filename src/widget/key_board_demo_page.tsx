@@ -64,8 +64,12 @@ class _KeyBoardDemoPageState extends State {
                   </span>
                 </div>
                 <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  {/* The button takes its taps, so the page's tap-outside does not close the keyboard under it. */}
-                  <GestureDetector onTap={() => {}}>
+                  {/*
+                    The button takes its taps, so the page's tap-outside does not close the keyboard
+                    under it, and a press on it leaves the focus in the field.
+                  */}
+                  <GestureDetector onTap={() => {}} style={{ display: 'contents' }}>
+                    <span style={{ display: 'contents' }} onMouseDown={(e) => e.preventDefault()}>
                     <TextButton
                       onPressed={() => {
                         if (!this.keyboardShow) this.focusNode.requestFocus();
@@ -73,6 +77,7 @@ class _KeyBoardDemoPageState extends State {
                     >
                       弹出键盘
                     </TextButton>
+                    </span>
                   </GestureDetector>
                 </div>
                 <div style={{ flex: 2, minHeight: 0, margin: '0 10px' }}>
