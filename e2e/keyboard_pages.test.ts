@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openDemo as openDemoNow, settledPage, test, topTitle } from './fixtures';
-import { hideKeyboard, showKeyboard } from './keyboard';
+import { hideKeyboard, showKeyboard, useVirtualKeyboard } from './keyboard';
 
 async function openDemo(page: Page, title: string): Promise<void> {
   await openDemoNow(page, title);
@@ -55,43 +55,46 @@ test.describe('KeyBoardDemoPage', () => {
 });
 
 test.describe('InputBottomDemoPage', () => {
-  test('the field rests on the bottom; with the keyboard up the bottom bar shows between it and the keyboard, also after rotating', async ({ page }) => {
-    await openDemo(page, '键盘顶起展示（仅 App）');
-    await expect(topTitle(page)).toHaveText('KeyBoardDemoPage');
-    await expect(top(page).getByText('测试，'.repeat(14) + '测试', { exact: true })).toBeVisible();
-    await expect(top(page).locator('.zl-bottom-bar')).toHaveCount(0);
-    const vh = () => page.evaluate(() => innerHeight);
-    let field = await box(page, '.zl-input-box');
-    expect(field.y + field.height).toBeCloseTo(await vh(), 0);
-    expect(field.width).toBeCloseTo(page.viewportSize()!.width, 0);
-    await expect(top(page).getByRole('textbox')).toHaveAttribute('placeholder', '请输入');
+  for (const driver of ['visual viewport', 'VirtualKeyboard'] as const) {
+    test(`the field rests on the bottom; with the keyboard up (${driver}) the bottom bar shows between it and the keyboard, also after rotating`, async ({ page }) => {
+      if (driver === 'VirtualKeyboard') await useVirtualKeyboard(page);
+      await openDemo(page, '键盘顶起展示（仅 App）');
+      await expect(topTitle(page)).toHaveText('KeyBoardDemoPage');
+      await expect(top(page).getByText('测试，'.repeat(14) + '测试', { exact: true })).toBeVisible();
+      await expect(top(page).locator('.zl-bottom-bar')).toHaveCount(0);
+      const vh = () => page.evaluate(() => innerHeight);
+      let field = await box(page, '.zl-input-box');
+      expect(field.y + field.height).toBeCloseTo(await vh(), 0);
+      expect(field.width).toBeCloseTo(page.viewportSize()!.width, 0);
+      await expect(top(page).getByRole('textbox')).toHaveAttribute('placeholder', '请输入');
 
-    await top(page).getByRole('textbox').tap();
-    await page.keyboard.type('你好 hello');
-    await expect(top(page).getByRole('textbox')).toHaveValue('你好 hello');
+      await top(page).getByRole('textbox').tap();
+      await page.keyboard.type('你好 hello');
+      await expect(top(page).getByRole('textbox')).toHaveValue('你好 hello');
 
-    for (const size of [null, { width: 915, height: 412 }]) {
-      if (size) await page.setViewportSize(size);
-      else await showKeyboard(page, 300);
-      await expect(top(page).locator('.zl-bottom-bar')).toHaveText('bottom bar');
-      await expect.poll(async () => (await box(page, '.zl-bottom-bar')).y + 40).toBeCloseTo((await vh()) - 300, 0);
-      const bar = await box(page, '.zl-bottom-bar');
+      for (const size of [null, { width: 915, height: 412 }]) {
+        if (size) await page.setViewportSize(size);
+        else await showKeyboard(page, 300);
+        await expect(top(page).locator('.zl-bottom-bar')).toHaveText('bottom bar');
+        await expect.poll(async () => (await box(page, '.zl-bottom-bar')).y + 40).toBeCloseTo((await vh()) - 300, 0);
+        const bar = await box(page, '.zl-bottom-bar');
+        field = await box(page, '.zl-input-box');
+        expect(bar.height).toBeCloseTo(40, 0);
+        expect(bar.width).toBeCloseTo(page.viewportSize()!.width, 0);
+        // Directly under the field.
+        expect(bar.y).toBeCloseTo(field.y + field.height, 0);
+        expect(await top(page).locator('.zl-bottom-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');
+      }
+
+      await page.setViewportSize({ width: 412, height: 839 });
+      await top(page).getByText('测试，', { exact: false }).tap();
+      await expect.poll(() => focusedTag(page)).not.toBe('INPUT');
+      await hideKeyboard(page);
+      await expect(top(page).locator('.zl-bottom-bar')).toHaveCount(0);
       field = await box(page, '.zl-input-box');
-      expect(bar.height).toBeCloseTo(40, 0);
-      expect(bar.width).toBeCloseTo(page.viewportSize()!.width, 0);
-      // Directly under the field.
-      expect(bar.y).toBeCloseTo(field.y + field.height, 0);
-      expect(await top(page).locator('.zl-bottom-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');
-    }
-
-    await page.setViewportSize({ width: 412, height: 839 });
-    await top(page).getByText('测试，', { exact: false }).tap();
-    await expect.poll(() => focusedTag(page)).not.toBe('INPUT');
-    await hideKeyboard(page);
-    await expect(top(page).locator('.zl-bottom-bar')).toHaveCount(0);
-    field = await box(page, '.zl-input-box');
-    expect(field.y + field.height).toBeCloseTo(await vh(), 0);
-  });
+      expect(field.y + field.height).toBeCloseTo(await vh(), 0);
+    });
+  }
 });
 
 test.describe('ControllerDemoPage', () => {

@@ -70,13 +70,13 @@ class _KeyBoardDemoPageState extends State {
                   */}
                   <GestureDetector onTap={() => {}} style={{ display: 'contents' }}>
                     <span style={{ display: 'contents' }} onMouseDown={(e) => e.preventDefault()}>
-                    <TextButton
-                      onPressed={() => {
-                        if (!this.keyboardShow) this.focusNode.requestFocus();
-                      }}
-                    >
-                      弹出键盘
-                    </TextButton>
+                      <TextButton
+                        onPressed={() => {
+                          if (!this.keyboardShow) this.focusNode.requestFocus();
+                        }}
+                      >
+                        弹出键盘
+                      </TextButton>
                     </span>
                   </GestureDetector>
                 </div>
