@@ -82,6 +82,8 @@ export function EditableText(props: EditableTextProps): ReactNode {
   const controller = props.controller ?? own.current.controller!;
   const focusNode = props.focusNode ?? own.current.focusNode!;
   const ref = useRef<Field | null>(null);
+  // The element starts with the controller's text; later values reach it through the listener.
+  const initialText = useRef(controller.text).current;
   const latest = useRef(props);
   useLayoutEffect(() => {
     latest.current = props;
@@ -166,7 +168,7 @@ export function EditableText(props: EditableTextProps): ReactNode {
     ref: (el: Field | null) => {
       ref.current = el;
     },
-    defaultValue: controller.text,
+    defaultValue: initialText,
     inputMode: props.keyboardType ?? TextInputType.text,
     autoComplete: props.autofillHints?.join(' ') ?? 'off',
     autoCorrect: 'off',
