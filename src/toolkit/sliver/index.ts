@@ -9,3 +9,5 @@ export * from './sliver_padding';
 export * from './sliver_views';
 export * from './viewport_view';
 export * from './scroll_view';
+export * from './sliver_persistent_header';
+export * from './sliver_persistent_header_view';

@@ -26,6 +26,7 @@ import { CustomScrollView, ListView } from '../../toolkit/sliver/scroll_view';
 import { SliverGridDelegateWithFixedCrossAxisCount } from '../../toolkit/sliver/sliver_grid';
 import { SliverFixedExtentList, SliverGrid, SliverList, SliverPadding, SliverToBoxAdapter } from '../../toolkit/sliver/sliver_views';
 import { MediaQueryScope } from '../../toolkit/binding/media_query';
+import { AppBarScene, HeaderScene, headerStats } from './lab_headers';
 
 interface LabApi {
   ready: boolean;
@@ -37,6 +38,7 @@ interface LabApi {
   jumpTo(v: number): void;
   /** The render pipeline, for benchmarks that time its flushes. */
   owner: PipelineOwner;
+  headerStats: { builds: number };
 }
 
 function kind(n: Notification): string {
@@ -127,6 +129,10 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
       );
     case 'chat':
       return <Chat controller={controller} />;
+    case 'header':
+      return <HeaderScene controller={controller} />;
+    case 'appbar':
+      return <AppBarScene controller={controller} />;
     default: {
       const count = Number(params.get('count') ?? 10000);
       return <ListView controller={controller} physics={physics} itemCount={count} itemBuilder={(_c, i) => <Row index={i} />} />;
@@ -171,6 +177,7 @@ export function ScrollLab(): ReactNode {
       stats: () => ({ ...PipelineOwner.instance.stats }),
       jumpTo: (v) => controller.jumpTo(v),
       owner: PipelineOwner.instance,
+      headerStats,
     };
     api.current = a;
     (window as unknown as { __scrollLab: LabApi }).__scrollLab = a;
