@@ -39,6 +39,7 @@ interface LabApi {
   /** The render pipeline, for benchmarks that time its flushes. */
   owner: PipelineOwner;
   headerStats: { builds: number };
+  frames?: number;
 }
 
 function kind(n: Notification): string {

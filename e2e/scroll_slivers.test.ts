@@ -1,0 +1,111 @@
+import { fileURLToPath } from 'node:url';
+import { createServer, type ViteDevServer } from 'vite';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { Touch } from './touch';
+
+// Headers, app bars, page views and tabs on the scroll lab page (not a catalogue demo).
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+let server: ViteDevServer;
+let base: string;
+
+test.beforeAll(async () => {
+  server = await createServer({
+    root: projectRoot,
+    configFile: false,
+    logLevel: 'error',
+    cacheDir: 'node_modules/.vite-e2e-slivers',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    optimizeDeps: { entries: ['src/widget/_scroll_lab/index.html'] },
+  });
+  await server.listen();
+  base = `${server.resolvedUrls!.local[0]}src/widget/_scroll_lab/index.html`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function openLab(page: Page, query: string): Promise<void> {
+  await page.goto(`${base}?${query}`);
+  await page.waitForFunction(() => !!(window as unknown as { __scrollLab?: { ready: boolean } }).__scrollLab?.ready);
+  await expect(page.locator('[data-render-slot]:visible').first()).toBeVisible();
+}
+
+const evalLab = <T>(page: Page, body: string): Promise<T> => page.evaluate(`(() => { const l = window.__scrollLab; return ${body}; })()`) as Promise<T>;
+const offset = (page: Page) => evalLab<number>(page, 'l.offset()');
+
+async function box(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).boundingBox();
+  if (!b) throw new Error(`${testId} is not on screen`);
+  return b;
+}
+
+test.describe('persistent headers and app bars under touch', () => {
+  test('a pinned bar shrinks from 56 to 30 under the finger and stays at the top, rebuilding at most once a frame', async ({ page }) => {
+    await openLab(page, 'case=header');
+    const body = await box(page, 'body');
+    expect((await box(page, 'block')).y).toBeCloseTo(body.y, 0);
+    const bar0 = await box(page, 'bar');
+    expect(bar0.y).toBeCloseTo(body.y + 180, 0);
+    expect(bar0.height).toBeCloseTo(56, 0);
+    const touch = await Touch.of(page);
+    // Frames and header builds counted over a slow drag into the shrinking range.
+    await evalLab(page, `(l.frames = 0, l.headerStats.builds = 0, (function tick() { l.frames++; if (l.frames < 100000) requestAnimationFrame(tick); })(), 0)`);
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 460 }, { steps: 40, ms: 800, hold: true });
+    await page.waitForTimeout(100);
+    const o = await offset(page);
+    expect(o).toBeGreaterThan(190);
+    const bar = await box(page, 'bar');
+    const shrink = o - 180;
+    expect(bar.y).toBeCloseTo(body.y + Math.max(0, 180 - o), 0);
+    expect(bar.height).toBeCloseTo(Math.max(30, 56 - shrink), 0);
+    expect(Number(await page.getByTestId('bar').getAttribute('data-shrink'))).toBeCloseTo(shrink, 1);
+    const [frames, builds] = await evalLab<[number, number]>(page, '[l.frames, l.headerStats.builds]');
+    expect(builds).toBeGreaterThan(3);
+    expect(builds).toBeLessThanOrEqual(frames);
+    await touch.up();
+    // Far down: the bar stays pinned at 30 and the second pinned bar stacks right under it.
+    await evalLab(page, 'l.jumpTo(1200)');
+    await page.waitForTimeout(200);
+    const pinned = await box(page, 'bar');
+    expect(pinned.y).toBeCloseTo(body.y, 0);
+    expect(pinned.height).toBeCloseTo(30, 0);
+    expect((await box(page, 'second')).y).toBeCloseTo(body.y + 30, 0);
+    expect(await page.getByTestId('block').isVisible()).toBe(false);
+  });
+
+  test('a pinned app bar collapses to its toolbar with a shrinking title, and stretches when pulled', async ({ page }) => {
+    await openLab(page, 'case=appbar');
+    const body = await box(page, 'body');
+    const bar = () => page.locator('.zl-sliver-app-bar').boundingBox();
+    expect((await bar())!.height).toBeCloseTo(200, 0);
+    const title0 = await box(page, 'flexible-title');
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 600 }, { steps: 10, ms: 300, hold: true });
+    await page.waitForTimeout(100);
+    const o = await offset(page);
+    expect((await bar())!.height).toBeCloseTo(200 - o, 0);
+    // The title stays 16 above the bar's bottom edge.
+    const mid = await box(page, 'flexible-title');
+    expect(mid.y + mid.height).toBeCloseTo(body.y + 200 - o - 16, 0);
+    await touch.up();
+    await evalLab(page, 'l.jumpTo(600)');
+    await page.waitForTimeout(200);
+    expect((await bar())!.height).toBeCloseTo(56, 0);
+    expect((await bar())!.y).toBeCloseTo(body.y, 0);
+    const title1 = await box(page, 'flexible-title');
+    expect(title0.height / title1.height).toBeCloseTo(1.5, 1);
+    await evalLab(page, 'l.jumpTo(0)');
+    await page.waitForTimeout(200);
+    await touch.drag({ x: 200, y: 400 }, { x: 200, y: 560 }, { steps: 10, ms: 300, hold: true });
+    await page.waitForTimeout(100);
+    const pulled = -(await offset(page));
+    expect(pulled).toBeGreaterThan(20);
+    const stretched = (await bar())!;
+    expect(stretched.y).toBeCloseTo(body.y, 0);
+    expect(stretched.height).toBeCloseTo(200 + pulled, 0);
+    await touch.up();
+    await expect.poll(() => offset(page)).toBe(0);
+  });
+});
