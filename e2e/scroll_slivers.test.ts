@@ -109,3 +109,82 @@ test.describe('persistent headers and app bars under touch', () => {
     await expect.poll(() => offset(page)).toBe(0);
   });
 });
+
+const extras = <T>(page: Page, expr: string) => evalLab<T>(page, `(() => { const x = l.extras; return ${expr}; })()`);
+
+test.describe('page views and tabs under touch', () => {
+  test('pages snap to the nearest page, a flick turns one page, pages keep their lists and kept pages their state', async ({ page }) => {
+    await openLab(page, 'case=pages');
+    const touch = await Touch.of(page);
+    const body = await box(page, 'body');
+    // A slow drag less than half a page, with the finger resting before it lifts, goes back.
+    await touch.drag({ x: 300, y: 400 }, { x: 150, y: 400 }, { steps: 15, ms: 450, hold: true });
+    await page.waitForTimeout(150);
+    expect(await extras<number>(page, 'x.page()')).toBeCloseTo((150 - 18) / body.width, 1);
+    expect((await box(page, 'page-1')).x).toBeCloseTo(body.width - (150 - 18), 0);
+    await touch.up();
+    await expect.poll(() => extras<number>(page, 'x.page()')).toBe(0);
+    // A short flick turns one page.
+    await touch.drag({ x: 300, y: 400 }, { x: 200, y: 400 }, { steps: 5, ms: 60 });
+    await expect.poll(() => extras<number>(page, 'x.page()')).toBe(1);
+    expect((await box(page, 'page-1')).x).toBeCloseTo(body.x, 0);
+    expect(await extras<number[]>(page, 'x.pageChanges')).toEqual([1]);
+
+    // Page 1 keeps itself alive: its state survives a trip to page 3, hidden meanwhile.
+    await page.getByTestId('counter').click();
+    await page.getByTestId('counter').click();
+    await extras(page, 'x.jumpToPage(3)');
+    await expect(page.getByTestId('page-3')).toBeVisible();
+    await expect(page.getByTestId('counter')).toBeHidden();
+    expect(await page.getByTestId('counter').count()).toBe(1);
+    await extras(page, 'x.jumpToPage(1)');
+    await expect(page.getByTestId('counter')).toHaveText('taps 2');
+
+    // Page 0 is rebuilt after it left, and its list comes back where it was.
+    await extras(page, 'x.jumpToPage(0)');
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 400 }, { steps: 15, ms: 450, hold: true });
+    await page.waitForTimeout(150);
+    await touch.up();
+    await page.waitForTimeout(300);
+    const row = page.getByText('P0 row 10', { exact: true });
+    const before = (await row.boundingBox())!.y;
+    expect(before).toBeLessThan(body.y + 500 - 250);
+    await extras(page, 'x.jumpToPage(3)');
+    await expect(page.getByTestId('page-0')).toHaveCount(0);
+    await extras(page, 'x.jumpToPage(0)');
+    await expect(row).toBeVisible();
+    expect((await row.boundingBox())!.y).toBeCloseTo(before, 0);
+
+    // Past the last page ends on the last page.
+    await extras(page, 'x.jumpToPage(99)');
+    await expect.poll(() => extras<number>(page, 'x.page()')).toBe(3);
+    expect((await box(page, 'page-3')).x).toBeCloseTo(body.x, 0);
+  });
+
+  test('a tapped tab animates the pages there; dragging the pages moves the indicator with them', async ({ page }) => {
+    await openLab(page, 'case=tabs');
+    const touch = await Touch.of(page);
+    const body = await box(page, 'body');
+    const w = body.width / 4;
+    await page.getByRole('tab', { name: 'Tab2' }).click();
+    await expect.poll(() => extras<number>(page, 'x.tabValue()')).toBe(2);
+    await expect.poll(async () => (await box(page, 'page-2')).x).toBeCloseTo(body.x, 0);
+    expect(await extras<number>(page, 'x.tabIndex()')).toBe(2);
+    const ind = await box(page, 'tab-indicator');
+    expect(ind.x).toBeCloseTo(2 * w, 0);
+    expect(ind.width).toBeCloseTo(w, 0);
+    await expect(page.getByRole('tab', { name: 'Tab2' })).toHaveAttribute('aria-selected', 'true');
+
+    await touch.drag({ x: 100, y: 500 }, { x: 220, y: 500 }, { steps: 12, ms: 400, hold: true });
+    await page.waitForTimeout(150);
+    const value = await extras<number>(page, 'x.tabValue()');
+    expect(value).toBeCloseTo(2 - (120 - 18) / body.width, 1);
+    expect((await box(page, 'tab-indicator')).x).toBeCloseTo(value * w, 0);
+    await touch.up();
+    await expect.poll(() => extras<number>(page, 'x.tabValue()')).toBe(2);
+    // A flick to the right selects the previous tab.
+    await touch.drag({ x: 100, y: 500 }, { x: 200, y: 500 }, { steps: 5, ms: 60 });
+    await expect.poll(() => extras<number>(page, 'x.tabValue()')).toBe(1);
+    expect(await extras<number>(page, 'x.tabIndex()')).toBe(1);
+  });
+});

@@ -27,6 +27,7 @@ import { SliverGridDelegateWithFixedCrossAxisCount } from '../../toolkit/sliver/
 import { SliverFixedExtentList, SliverGrid, SliverList, SliverPadding, SliverToBoxAdapter } from '../../toolkit/sliver/sliver_views';
 import { MediaQueryScope } from '../../toolkit/binding/media_query';
 import { AppBarScene, HeaderScene, headerStats } from './lab_headers';
+import { labExtras, PagesScene, TabsScene } from './lab_pages';
 
 interface LabApi {
   ready: boolean;
@@ -40,6 +41,7 @@ interface LabApi {
   owner: PipelineOwner;
   headerStats: { builds: number };
   frames?: number;
+  extras: typeof labExtras;
 }
 
 function kind(n: Notification): string {
@@ -134,6 +136,10 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
       return <HeaderScene controller={controller} />;
     case 'appbar':
       return <AppBarScene controller={controller} />;
+    case 'pages':
+      return <PagesScene params={params} />;
+    case 'tabs':
+      return <TabsScene />;
     default: {
       const count = Number(params.get('count') ?? 10000);
       return <ListView controller={controller} physics={physics} itemCount={count} itemBuilder={(_c, i) => <Row index={i} />} />;
@@ -179,6 +185,7 @@ export function ScrollLab(): ReactNode {
       jumpTo: (v) => controller.jumpTo(v),
       owner: PipelineOwner.instance,
       headerStats,
+      extras: labExtras,
     };
     api.current = a;
     (window as unknown as { __scrollLab: LabApi }).__scrollLab = a;

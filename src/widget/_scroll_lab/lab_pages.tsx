@@ -1,0 +1,103 @@
+/**
+ * Scroll lab scenes for pages: `pages` (four pages, each with its own list kept in page storage;
+ * page 1 keeps itself alive and counts taps) and `tabs` (a tab bar over a tab bar view).
+ */
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { TabController } from '../../toolkit/material/tab_controller';
+import { TabBar, TabBarView } from '../../toolkit/material/tabs';
+import { TickerRegistry } from '../../toolkit/scheduler/ticker';
+import { PageController } from '../../toolkit/scroll/page_controller';
+import { ListView } from '../../toolkit/sliver/scroll_view';
+import { KeepAlive, PageView } from '../../toolkit/sliver/page_view';
+
+/** What the page scenes let the tests read and do. */
+export const labExtras: {
+  page?: () => number;
+  pageChanges: number[];
+  jumpToPage?: (p: number) => void;
+  tabIndex?: () => number;
+  tabValue?: () => number;
+} = { pageChanges: [] };
+
+const colors = ['#ff5252', '#448aff', '#69f0ae', '#ffd740'];
+
+function PageList({ index }: { index: number }): ReactNode {
+  return (
+    <ListView
+      pageStorageKey={`list-${index}`}
+      itemExtent={50}
+      itemCount={40}
+      itemBuilder={(_c, j) => (
+        <div style={{ height: 50, boxSizing: 'border-box', borderBottom: '1px solid rgba(0,0,0,0.1)', paddingLeft: 16, display: 'flex', alignItems: 'center' }}>
+          P{index} row {j}
+        </div>
+      )}
+    />
+  );
+}
+
+function Counter(): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid="counter" onClick={() => setN(n + 1)} style={{ height: 40, flex: 'none' }}>
+      taps {n}
+    </button>
+  );
+}
+
+function Page({ index }: { index: number }): ReactNode {
+  const body = (
+    <div data-testid={`page-${index}`} style={{ width: '100%', height: '100%', background: colors[index % 4], display: 'flex', flexDirection: 'column' }}>
+      {index === 1 && <Counter />}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <PageList index={index} />
+      </div>
+    </div>
+  );
+  return index === 1 ? <KeepAlive>{body}</KeepAlive> : body;
+}
+
+export function PagesScene({ params }: { params: URLSearchParams }): ReactNode {
+  const controller = useRef<PageController | null>(null);
+  if (!controller.current) controller.current = new PageController({ initialPage: Number(params.get('page') ?? 0) });
+  const pc = controller.current;
+  useLayoutEffect(() => {
+    labExtras.page = () => pc.page;
+    labExtras.jumpToPage = (p) => pc.jumpToPage(p);
+    labExtras.pageChanges = [];
+  }, [pc]);
+  return (
+    <PageView controller={pc} itemCount={4} itemBuilder={(_c, i) => <Page index={i} />} onPageChanged={(p) => labExtras.pageChanges.push(p)} />
+  );
+}
+
+export function TabsScene(): ReactNode {
+  const vsync = useRef(new TickerRegistry()).current;
+  const tabs = useRef<TabController | null>(null);
+  if (!tabs.current) tabs.current = new TabController({ length: 4, vsync });
+  const c = tabs.current;
+  useLayoutEffect(() => {
+    labExtras.tabIndex = () => c.index;
+    labExtras.tabValue = () => c.animation.value;
+    return () => {
+      c.dispose();
+      vsync.dispose();
+    };
+  }, [c, vsync]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <div style={{ background: '#2196f3', flex: 'none' }}>
+        <TabBar controller={c} tabs={['Tab0', 'Tab1', 'Tab2', 'Tab3']} indicatorColor={0xff18ffff} labelColor={0xff18ffff} unselectedLabelColor={0x64ffffff} />
+      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
+        <TabBarView controller={c}>
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} data-testid={`page-${i}`} style={{ width: '100%', height: '100%', background: colors[i], display: 'flex' }}>
+              <PageList index={i} />
+            </div>
+          ))}
+        </TabBarView>
+      </div>
+    </div>
+  );
+}
