@@ -188,3 +188,41 @@ test.describe('page views and tabs under touch', () => {
     expect(await extras<number>(page, 'x.tabIndex()')).toBe(1);
   });
 });
+
+test.describe('nested scroll view under touch', () => {
+  const parts = (page: Page) => evalLab<[number, number]>(page, 'l.nested()');
+
+  test('one drag collapses the headers and then scrolls the inner list; back down the inner list returns first', async ({ page }) => {
+    await openLab(page, 'case=nested');
+    const touch = await Touch.of(page);
+    const body = await box(page, 'body');
+    const item0 = () => page.getByText('Item 0', { exact: true }).boundingBox();
+    expect((await box(page, 'bar')).y).toBeCloseTo(body.y + 180, 0);
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 300 }, { steps: 30, ms: 700, hold: true });
+    await page.waitForTimeout(150);
+    const [outer, inner] = await parts(page);
+    expect(outer).toBe(180);
+    // The finger's travel less the slop (and the 3.5 px a bouncing list waits before it moves).
+    expect(Math.abs(inner - (400 - 18 - 3.5 - 180))).toBeLessThan(1.5);
+    // The bar stays pinned on top; the inner list moves under the finger below it.
+    expect((await box(page, 'bar')).y).toBeCloseTo(body.y, 0);
+    expect((await item0())!.y).toBeCloseTo(body.y + 60 - inner, 0);
+    await touch.move([{ x: 200, y: 300 + inner + 50 }]);
+    await page.waitForTimeout(150);
+    const [outer2, inner2] = await parts(page);
+    expect(inner2).toBe(0);
+    expect(outer2).toBeCloseTo(130, 0);
+    expect((await box(page, 'bar')).y).toBeCloseTo(body.y + 50, 0);
+    await page.waitForTimeout(150);
+    await touch.up();
+  });
+
+  test('a fling from the top carries through the headers into the inner list', async ({ page }) => {
+    await openLab(page, 'case=nested');
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 450 }, { steps: 6, ms: 60 });
+    await expect.poll(async () => (await parts(page))[1], { timeout: 5000 }).toBeGreaterThan(100);
+    const [outer] = await parts(page);
+    expect(outer).toBe(180);
+  });
+});

@@ -6,3 +6,5 @@ export * from './ink_well';
 export * from './card';
 export * from './buttons';
 export * from './sliver_app_bar';
+export * from './tab_controller';
+export * from './tabs';

@@ -11,3 +11,6 @@ export * from './viewport_view';
 export * from './scroll_view';
 export * from './sliver_persistent_header';
 export * from './sliver_persistent_header_view';
+export * from './page_view';
+export * from './sliver_fill_viewport';
+export * from './nested_scroll_view';

@@ -12,6 +12,8 @@ import { CustomScrollView } from '../../toolkit/sliver/scroll_view';
 import { SliverPersistentHeaderDelegate } from '../../toolkit/sliver/sliver_persistent_header';
 import { SliverPersistentHeader } from '../../toolkit/sliver/sliver_persistent_header_view';
 import { SliverFixedExtentList } from '../../toolkit/sliver/sliver_views';
+import { NestedScrollView, SliverOverlapAbsorber, SliverOverlapInjector } from '../../toolkit/sliver/nested_scroll_view';
+import type { NestedScrollCoordinator } from '../../toolkit/scroll/nested_scroll_coordinator';
 
 /** Builds of the shrinking bar, counted for the tests (at most one per frame). */
 export const headerStats = { builds: 0 };
@@ -103,6 +105,37 @@ export function AppBarScene({ controller }: { controller: ScrollController }): R
         />,
         rows('Row', 60),
       ]}
+    />
+  );
+}
+
+/** The nested scroll view of the `nested` scene, for the tests. */
+export const nestedRef: { current: NestedScrollCoordinator | null } = { current: null };
+
+export function NestedScene(): ReactNode {
+  const block = new LabHeaderDelegate(180, 180, () => (
+    <div data-testid="block" style={{ ...fill, background: '#ff5252', color: '#fff' }}>
+      Block
+    </div>
+  ));
+  const bar = new LabHeaderDelegate(60, 60, () => (
+    <div data-testid="bar" style={{ ...fill, background: '#ffab40' }}>
+      Buttons
+    </div>
+  ));
+  return (
+    <NestedScrollView
+      coordinatorRef={nestedRef}
+      headerSliverBuilder={() => [
+        <SliverPersistentHeader key="block" delegate={block} />,
+        <SliverOverlapAbsorber key="bar" sliver={<SliverPersistentHeader delegate={bar} pinned />} />,
+      ]}
+      body={
+        <CustomScrollView
+          physics={new BouncingScrollPhysics(new AlwaysScrollableScrollPhysics())}
+          slivers={[<SliverOverlapInjector key="inject" />, rows('Item', 100)]}
+        />
+      }
     />
   );
 }

@@ -26,7 +26,7 @@ import { CustomScrollView, ListView } from '../../toolkit/sliver/scroll_view';
 import { SliverGridDelegateWithFixedCrossAxisCount } from '../../toolkit/sliver/sliver_grid';
 import { SliverFixedExtentList, SliverGrid, SliverList, SliverPadding, SliverToBoxAdapter } from '../../toolkit/sliver/sliver_views';
 import { MediaQueryScope } from '../../toolkit/binding/media_query';
-import { AppBarScene, HeaderScene, headerStats } from './lab_headers';
+import { AppBarScene, HeaderScene, headerStats, NestedScene, nestedRef } from './lab_headers';
 import { labExtras, PagesScene, TabsScene } from './lab_pages';
 
 interface LabApi {
@@ -42,6 +42,7 @@ interface LabApi {
   headerStats: { builds: number };
   frames?: number;
   extras: typeof labExtras;
+  nested(): [number, number];
 }
 
 function kind(n: Notification): string {
@@ -136,6 +137,8 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
       return <HeaderScene controller={controller} />;
     case 'appbar':
       return <AppBarScene controller={controller} />;
+    case 'nested':
+      return <NestedScene />;
     case 'pages':
       return <PagesScene params={params} />;
     case 'tabs':
@@ -186,6 +189,7 @@ export function ScrollLab(): ReactNode {
       owner: PipelineOwner.instance,
       headerStats,
       extras: labExtras,
+      nested: () => [nestedRef.current?.outer?.pixels ?? NaN, nestedRef.current?.primaryInner?.pixels ?? NaN],
     };
     api.current = a;
     (window as unknown as { __scrollLab: LabApi }).__scrollLab = a;
