@@ -226,3 +226,38 @@ test.describe('nested scroll view under touch', () => {
     expect(outer).toBe(180);
   });
 });
+
+test.describe('scroll to index', () => {
+  test('brings a row never built, among rows of random heights, to the top without a jump at the end, then highlights it', async ({ page }) => {
+    await openLab(page, 'case=index');
+    const body = await box(page, 'body');
+    // The row's top on each frame once it is built, to see how it arrives.
+    const track = page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const tops: number[] = [];
+          const t0 = performance.now();
+          requestAnimationFrame(function frame() {
+            const el = document.querySelector('[data-testid="row-613"]');
+            if (el && getComputedStyle(el.closest('[data-render-slot]')!).visibility !== 'hidden') tops.push(el.getBoundingClientRect().top);
+            if (performance.now() - t0 < 2500) requestAnimationFrame(frame);
+            else done(tops);
+          });
+        }),
+    );
+    const ok = await extras<boolean>(page, 'x.scrollToIndex(613)');
+    expect(ok).toBe(true);
+    const row = await box(page, 'row-613');
+    expect(Math.abs(row.y - body.y)).toBeLessThan(1);
+    // The highlight shows on the row right after.
+    const glow = page.locator('[data-scroll-tag="613"] > [aria-hidden="true"]');
+    expect(Number(await glow.evaluate((el) => getComputedStyle(el).opacity))).toBeGreaterThan(0);
+    const tops = await track;
+    const settledAt = tops.findIndex((t) => Math.abs(t - body.y) < 1);
+    expect(settledAt).toBeGreaterThan(0);
+    // The last frames before it settles move it by small steps, not one jump.
+    const steps = tops.slice(Math.max(0, settledAt - 4), settledAt + 1).map((t, i, a) => (i === 0 ? 0 : Math.abs(t - a[i - 1])));
+    expect(Math.max(...steps)).toBeLessThan(120);
+    expect(await extras<boolean>(page, 'x.scrollToIndex(1000)')).toBe(false);
+  });
+});

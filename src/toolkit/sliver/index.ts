@@ -14,3 +14,4 @@ export * from './sliver_persistent_header_view';
 export * from './page_view';
 export * from './sliver_fill_viewport';
 export * from './nested_scroll_view';
+export * from './scroll_to_index';

@@ -9,6 +9,7 @@ import { TickerRegistry } from '../../toolkit/scheduler/ticker';
 import { PageController } from '../../toolkit/scroll/page_controller';
 import { ListView } from '../../toolkit/sliver/scroll_view';
 import { KeepAlive, PageView } from '../../toolkit/sliver/page_view';
+import { ScrollTag, ScrollToIndexController } from '../../toolkit/sliver/scroll_to_index';
 
 /** What the page scenes let the tests read and do. */
 export const labExtras: {
@@ -17,6 +18,7 @@ export const labExtras: {
   jumpToPage?: (p: number) => void;
   tabIndex?: () => number;
   tabValue?: () => number;
+  scrollToIndex?: (i: number) => Promise<boolean>;
 } = { pageChanges: [] };
 
 const colors = ['#ff5252', '#448aff', '#69f0ae', '#ffd740'];
@@ -99,5 +101,42 @@ export function TabsScene(): ReactNode {
         </TabBarView>
       </div>
     </div>
+  );
+}
+
+/** `index`: 1,000 rows of seeded random heights on a scroll-to-index controller. */
+export function IndexScene(): ReactNode {
+  const controller = useRef<ScrollToIndexController | null>(null);
+  if (!controller.current) controller.current = new ScrollToIndexController();
+  const c = controller.current;
+  const heights = useRef<number[] | null>(null);
+  if (!heights.current) {
+    let s = 7;
+    heights.current = Array.from({ length: 1000 }, () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return Math.max(50, Math.floor((s / 2 ** 32) * 600));
+    });
+  }
+  const h = heights.current;
+  useLayoutEffect(() => {
+    labExtras.scrollToIndex = (i) => c.scrollToIndex(i, { duration: 400 }).then(async (ok) => {
+      if (ok) void c.highlight(i);
+      return ok;
+    });
+  }, [c]);
+  return (
+    <ListView
+      controller={c}
+      itemCount={h.length}
+      itemBuilder={(_ctx, i) => (
+        <div style={{ padding: 8 }}>
+          <ScrollTag controller={c} index={i}>
+            <div data-testid={`row-${i}`} style={{ height: h[i], boxSizing: 'border-box', border: '4px solid #03a9f4', borderRadius: 12, padding: 8 }}>
+              index: {i}, height: {h[i]}
+            </div>
+          </ScrollTag>
+        </div>
+      )}
+    />
   );
 }
