@@ -261,3 +261,24 @@ test.describe('scroll to index', () => {
     expect(await extras<boolean>(page, 'x.scrollToIndex(1000)')).toBe(false);
   });
 });
+
+test.describe('anchored list', () => {
+  test('rows added on either side of the centre sliver leave what is on screen in place', async ({ page }) => {
+    await openLab(page, 'case=chat');
+    const tops = async () => Promise.all(['Old 0', 'Old 3', 'Old 8'].map(async (t) => (await page.getByTestId(t).boundingBox())!.y));
+    const before = await tops();
+    await extras(page, 'x.addOld(20)');
+    await page.waitForTimeout(200);
+    expect(await tops()).toEqual(before);
+    await extras(page, 'x.addNew(20)');
+    await page.waitForTimeout(200);
+    expect(await tops()).toEqual(before);
+    await expect(page.getByTestId('New 0')).toBeHidden();
+    // The added rows are there, above and below.
+    await evalLab(page, 'l.jumpTo(l.maxScrollExtent())');
+    await expect(page.getByTestId('Old 49')).toBeVisible();
+    await evalLab(page, 'l.jumpTo(l.minScrollExtent())');
+    await expect(page.getByTestId('New 24')).toBeVisible();
+    expect(await evalLab<number>(page, 'l.minScrollExtent()')).toBeCloseTo(-25 * 60, 0);
+  });
+});

@@ -41,7 +41,11 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
       m.build();
     }
     // Rows built now carry their tags; rows dropped lose them.
-    for (const [i, t] of tags) if (!list.childAt(i)) (c.unregisterTag(i, t), tags.delete(i));
+    for (const [i, t] of tags) {
+      if (list.childAt(i)) continue;
+      c.unregisterTag(i, t);
+      tags.delete(i);
+    }
     for (const i of list.childIndices) {
       if (tags.has(i)) continue;
       const box = list.childAt(i)!;

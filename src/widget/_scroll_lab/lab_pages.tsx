@@ -19,6 +19,8 @@ export const labExtras: {
   tabIndex?: () => number;
   tabValue?: () => number;
   scrollToIndex?: (i: number) => Promise<boolean>;
+  addOld?: (n: number) => void;
+  addNew?: (n: number) => void;
 } = { pageChanges: [] };
 
 const colors = ['#ff5252', '#448aff', '#69f0ae', '#ffd740'];

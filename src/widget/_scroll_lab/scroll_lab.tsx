@@ -5,7 +5,7 @@
  * and `chat` (reversed, growing from a center sliver). `window.__scrollLab` reports the offset,
  * the notifications heard and the render pipeline's counters.
  */
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../toolkit/foundation/debug';
 import { EdgeInsets } from '../../toolkit/foundation/geometry';
 import { Card } from '../../toolkit/material/card';
@@ -153,8 +153,11 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
 }
 
 function Chat({ controller }: { controller: ScrollController }): ReactNode {
-  const older = useRef(Array.from({ length: 30 }, (_, i) => `Old ${i}`)).current;
-  const newer = useRef(Array.from({ length: 5 }, (_, i) => `New ${i}`)).current;
+  const [older, setOlder] = useState(() => Array.from({ length: 30 }, (_, i) => `Old ${i}`));
+  const [newer, setNewer] = useState(() => Array.from({ length: 5 }, (_, i) => `New ${i}`));
+  // Messages added at either end (the tests check that nothing on screen moves).
+  labExtras.addOld = (n) => setOlder((l) => [...l, ...Array.from({ length: n }, (_, i) => `Old ${l.length + i}`)]);
+  labExtras.addNew = (n) => setNewer((l) => [...l, ...Array.from({ length: n }, (_, i) => `New ${l.length + i}`)]);
   const bubble = (text: string) => (
     <div data-testid={text} style={{ height: 50, margin: '5px 10px', background: '#c8e6c9', borderRadius: 4, display: 'flex', alignItems: 'center', paddingLeft: 10 }}>
       {text}
