@@ -282,3 +282,41 @@ test.describe('anchored list', () => {
     expect(await evalLab<number>(page, 'l.minScrollExtent()')).toBeCloseTo(-25 * 60, 0);
   });
 });
+
+test.describe('pull to refresh', () => {
+  test('a pull past the trigger brings the spinner down; released, it refreshes and goes away', async ({ page }) => {
+    await openLab(page, 'case=refresh');
+    const body = await box(page, 'body');
+    const touch = await Touch.of(page);
+    const indicator = page.getByTestId('refresh-indicator');
+    await touch.drag({ x: 200, y: 300 }, { x: 200, y: 600 }, { steps: 20, ms: 500, hold: true });
+    await page.waitForTimeout(100);
+    await expect(indicator).toHaveAttribute('data-mode', 'armed');
+    const pulled = (await indicator.boundingBox())!;
+    expect(pulled.y).toBeGreaterThan(body.y + 40);
+    await touch.up();
+    await expect(indicator).toHaveAttribute('data-mode', 'refresh');
+    await expect.poll(async () => (await indicator.boundingBox())!.y).toBeCloseTo(body.y + 40, 0);
+    await expect(page.getByText('Fresh 3', { exact: true })).toBeVisible({ timeout: 3000 });
+    await expect(indicator).toBeHidden();
+    expect(await extras<number>(page, 'x.refreshes')).toBe(1);
+    // A short pull does not refresh.
+    await touch.drag({ x: 200, y: 300 }, { x: 200, y: 360 }, { steps: 6, ms: 300, hold: true });
+    await page.waitForTimeout(100);
+    await expect(indicator).toHaveAttribute('data-mode', 'drag');
+    await touch.up();
+    await expect(indicator).toBeHidden();
+    expect(await extras<number>(page, 'x.refreshes')).toBe(1);
+  });
+
+  test('shown from code, and after a refresh that fails, the spinner goes away without an error', async ({ page }) => {
+    await openLab(page, 'case=refresh&fail=1');
+    const indicator = page.getByTestId('refresh-indicator');
+    const shown = extras(page, 'x.showRefresh()');
+    await expect(indicator).toHaveAttribute('data-mode', 'refresh');
+    await shown;
+    await expect(indicator).toBeHidden();
+    expect(await extras<number>(page, 'x.refreshes')).toBe(1);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  });
+});

@@ -8,3 +8,5 @@ export * from './buttons';
 export * from './sliver_app_bar';
 export * from './tab_controller';
 export * from './tabs';
+export * from './refresh_indicator';
+export * from './activity_indicator';

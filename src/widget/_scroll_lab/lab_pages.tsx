@@ -5,6 +5,9 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TabController } from '../../toolkit/material/tab_controller';
 import { TabBar, TabBarView } from '../../toolkit/material/tabs';
+import { CupertinoActivityIndicator } from '../../toolkit/material/activity_indicator';
+import { RefreshIndicator, type RefreshIndicatorHandle } from '../../toolkit/material/refresh_indicator';
+import { AlwaysScrollableScrollPhysics, ClampingScrollPhysics } from '../../toolkit/scroll/scroll_physics';
 import { TickerRegistry } from '../../toolkit/scheduler/ticker';
 import { PageController } from '../../toolkit/scroll/page_controller';
 import { ListView } from '../../toolkit/sliver/scroll_view';
@@ -21,6 +24,8 @@ export const labExtras: {
   scrollToIndex?: (i: number) => Promise<boolean>;
   addOld?: (n: number) => void;
   addNew?: (n: number) => void;
+  showRefresh?: () => Promise<void>;
+  refreshes?: number;
 } = { pageChanges: [] };
 
 const colors = ['#ff5252', '#448aff', '#69f0ae', '#ffd740'];
@@ -140,5 +145,40 @@ export function IndexScene(): ReactNode {
         </div>
       )}
     />
+  );
+}
+
+/** `refresh`: a pull-to-refresh list (`fail=1`: the refresh rejects) with an activity indicator. */
+export function RefreshScene({ params }: { params: URLSearchParams }): ReactNode {
+  const [label, setLabel] = useState('Row');
+  const handle = useRef<RefreshIndicatorHandle | null>(null);
+  const fail = params.get('fail') === '1';
+  useLayoutEffect(() => {
+    labExtras.showRefresh = () => handle.current?.show() ?? Promise.resolve();
+    labExtras.refreshes = 0;
+  }, []);
+  const onRefresh = () =>
+    new Promise<void>((resolve, reject) => {
+      labExtras.refreshes = (labExtras.refreshes ?? 0) + 1;
+      setTimeout(() => {
+        if (fail) return reject(new Error('refresh failed'));
+        setLabel('Fresh');
+        resolve();
+      }, 800);
+    });
+  return (
+    <RefreshIndicator onRefresh={onRefresh} handleRef={handle}>
+      <ListView
+        physics={new AlwaysScrollableScrollPhysics(new ClampingScrollPhysics())}
+        itemExtent={60}
+        itemCount={20}
+        itemBuilder={(_c, i) => (
+          <div style={{ height: 60, boxSizing: 'border-box', borderBottom: '1px solid #ddd', paddingLeft: 16, display: 'flex', alignItems: 'center', gap: 12 }}>
+            {i === 0 && <CupertinoActivityIndicator radius={12} />}
+            {label} {i}
+          </div>
+        )}
+      />
+    </RefreshIndicator>
   );
 }
