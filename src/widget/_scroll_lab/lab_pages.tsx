@@ -5,6 +5,11 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TabController } from '../../toolkit/material/tab_controller';
 import { TabBar, TabBarView } from '../../toolkit/material/tabs';
+import { FlexibleSpaceBar, SliverAppBar } from '../../toolkit/material/sliver_app_bar';
+import { NestedScrollView } from '../../toolkit/sliver/nested_scroll_view';
+import type { NestedScrollCoordinator } from '../../toolkit/scroll/nested_scroll_coordinator';
+import { SliverPersistentHeaderDelegate } from '../../toolkit/sliver/sliver_persistent_header';
+import { SliverPersistentHeader } from '../../toolkit/sliver/sliver_persistent_header_view';
 import { CupertinoActivityIndicator } from '../../toolkit/material/activity_indicator';
 import { RefreshIndicator, type RefreshIndicatorHandle } from '../../toolkit/material/refresh_indicator';
 import { AlwaysScrollableScrollPhysics, ClampingScrollPhysics } from '../../toolkit/scroll/scroll_physics';
@@ -26,6 +31,7 @@ export const labExtras: {
   addNew?: (n: number) => void;
   showRefresh?: () => Promise<void>;
   refreshes?: number;
+  nested?: () => [number, number];
 } = { pageChanges: [] };
 
 const colors = ['#ff5252', '#448aff', '#69f0ae', '#ffd740'];
@@ -180,5 +186,77 @@ export function RefreshScene({ params }: { params: URLSearchParams }): ReactNode
         )}
       />
     </RefreshIndicator>
+  );
+}
+
+class TabBarHeader extends SliverPersistentHeaderDelegate {
+  constructor(readonly tabs: TabController) {
+    super();
+  }
+  get minExtent(): number {
+    return 46;
+  }
+  get maxExtent(): number {
+    return 46;
+  }
+  build(): ReactNode {
+    return (
+      <div style={{ width: '100%', height: '100%', background: '#1976d2' }}>
+        <TabBar controller={this.tabs} tabs={['Tab0', 'Tab1', 'Tab2', 'Tab3']} indicatorColor={0xff18ffff} labelColor={0xff18ffff} unselectedLabelColor={0x64ffffff} />
+      </div>
+    );
+  }
+  override shouldRebuild(old: SliverPersistentHeaderDelegate): boolean {
+    return !(old instanceof TabBarHeader) || old.tabs !== this.tabs;
+  }
+}
+
+/** `nestedtabs`: a collapsing app bar and a pinned tab bar over tabbed inner lists. */
+export function NestedTabsScene(): ReactNode {
+  const vsync = useRef(new TickerRegistry()).current;
+  const tabs = useRef<TabController | null>(null);
+  if (!tabs.current) tabs.current = new TabController({ length: 4, vsync });
+  const c = tabs.current;
+  const coordinator = useRef<NestedScrollCoordinator | null>(null);
+  useLayoutEffect(() => {
+    labExtras.tabIndex = () => c.index;
+    labExtras.nested = () => [coordinator.current?.outer?.pixels ?? NaN, coordinator.current?.primaryInner?.pixels ?? NaN];
+    return () => {
+      c.dispose();
+      vsync.dispose();
+    };
+  }, [c, vsync]);
+  return (
+    <NestedScrollView
+      coordinatorRef={coordinator}
+      headerSliverBuilder={() => [
+        <SliverAppBar
+          key="bar"
+          pinned
+          expandedHeight={180}
+          leading={null}
+          flexibleSpace={<FlexibleSpaceBar title="Nested" background={<div style={{ width: '100%', height: '100%', background: 'linear-gradient(#0d47a1, #64b5f6)' }} />} />}
+        />,
+        <SliverPersistentHeader key="tabs" pinned delegate={new TabBarHeader(c)} />,
+      ]}
+      body={
+        <TabBarView controller={c}>
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} data-testid={`page-${i}`} style={{ width: '100%', height: '100%', display: 'flex', background: colors[i] }}>
+              <ListView
+                pageStorageKey={`nested-${i}`}
+                itemExtent={50}
+                itemCount={200}
+                itemBuilder={(_c, j) => (
+                  <div style={{ height: 50, boxSizing: 'border-box', borderBottom: '1px solid rgba(0,0,0,0.1)', paddingLeft: 16, display: 'flex', alignItems: 'center' }}>
+                    T{i} row {j}
+                  </div>
+                )}
+              />
+            </div>
+          ))}
+        </TabBarView>
+      }
+    />
   );
 }

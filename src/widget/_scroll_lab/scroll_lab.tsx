@@ -27,7 +27,7 @@ import { SliverGridDelegateWithFixedCrossAxisCount } from '../../toolkit/sliver/
 import { SliverFixedExtentList, SliverGrid, SliverList, SliverPadding, SliverToBoxAdapter } from '../../toolkit/sliver/sliver_views';
 import { MediaQueryScope } from '../../toolkit/binding/media_query';
 import { AppBarScene, HeaderScene, headerStats, NestedScene, nestedRef } from './lab_headers';
-import { IndexScene, labExtras, PagesScene, RefreshScene, TabsScene } from './lab_pages';
+import { IndexScene, labExtras, NestedTabsScene, PagesScene, RefreshScene, TabsScene } from './lab_pages';
 
 interface LabApi {
   ready: boolean;
@@ -145,6 +145,8 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
       return <TabsScene />;
     case 'index':
       return <IndexScene />;
+    case 'nestedtabs':
+      return <NestedTabsScene />;
     case 'refresh':
       return <RefreshScene params={params} />;
     default: {
