@@ -320,3 +320,35 @@ test.describe('pull to refresh', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   });
 });
+
+test.describe('nested scroll view with tabs', () => {
+  test('the app bar collapses over tabbed inner lists; each tab keeps its own list offset', async ({ page }) => {
+    await openLab(page, 'case=nestedtabs');
+    const touch = await Touch.of(page);
+    const body = await box(page, 'body');
+    const bar = () => page.locator('.zl-sliver-app-bar').boundingBox();
+    expect((await bar())!.height).toBeCloseTo(180, 0);
+    await touch.drag({ x: 200, y: 750 }, { x: 200, y: 350 }, { steps: 25, ms: 600, hold: true });
+    await page.waitForTimeout(150);
+    await touch.up();
+    const [outer, inner] = await extras<[number, number]>(page, 'x.nested()');
+    expect(outer).toBe(124);
+    expect(inner).toBeGreaterThan(200);
+    expect((await bar())!.height).toBeCloseTo(56, 0);
+    const tabs = (await page.getByRole('tablist').boundingBox())!;
+    expect(tabs.y).toBeCloseTo(body.y + 56, 0);
+    const row = page.getByText('T0 row 8', { exact: true });
+    const before = (await row.boundingBox())!.y;
+
+    await page.getByRole('tab', { name: 'Tab2' }).click();
+    await expect.poll(() => extras<number>(page, 'x.tabIndex()')).toBe(2);
+    await expect.poll(async () => (await box(page, 'page-2')).x).toBeCloseTo(body.x, 0);
+    // Tab 2's list starts at its top, right under the pinned tab bar.
+    expect((await page.getByText('T2 row 0', { exact: true }).boundingBox())!.y).toBeCloseTo(tabs.y + tabs.height, 0);
+    await expect(page.getByTestId('page-0')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Tab0' }).click();
+    await expect.poll(async () => (await box(page, 'page-0')).x).toBeCloseTo(body.x, 0);
+    expect((await row.boundingBox())!.y).toBeCloseTo(before, 0);
+  });
+});

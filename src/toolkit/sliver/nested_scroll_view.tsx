@@ -1,4 +1,4 @@
-import { createContext, use, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { px } from '../rendering/object';
 import type { PaintingContext } from '../rendering/object';
 import type { Offset } from '../foundation/geometry';
@@ -113,7 +113,15 @@ export function NestedScrollView(props: NestedScrollViewProps): ReactNode {
     return () => external.detach(outer);
   }, [external, coordinator]);
   useLayoutEffect(() => () => coordinator.dispose(), [coordinator]);
-  const headers = props.headerSliverBuilder(context, false);
+  // The headers are built again only when the inner lists leave their tops or come back.
+  const [innerScrolled, setInnerScrolled] = useState(false);
+  useLayoutEffect(() => {
+    const inner = coordinator.innerController;
+    const listener = () => setInnerScrolled(inner.positions.some((p) => p.pixels > p.minScrollExtent));
+    inner.addListener(listener);
+    return () => inner.removeListener(listener);
+  }, [coordinator]);
+  const headers = props.headerSliverBuilder(context, innerScrolled);
   return (
     <NestedScrollViewContext value={scope.current}>
       <CustomScrollView
