@@ -352,3 +352,30 @@ test.describe('nested scroll view with tabs', () => {
     expect((await row.boundingBox())!.y).toBeCloseTo(before, 0);
   });
 });
+
+test.describe('floating header', () => {
+  test('a floating bar leaves with the list and comes back at once when the finger pulls the list back', async ({ page }) => {
+    await openLab(page, 'case=header&floating=1');
+    const touch = await Touch.of(page);
+    const body = await box(page, 'body');
+    await touch.drag({ x: 200, y: 750 }, { x: 200, y: 150 }, { steps: 30, ms: 700, hold: true });
+    await page.waitForTimeout(100);
+    await touch.up();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('bar')).toBeHidden();
+    // A pull of about 40 towards the start shows as much of the bar at the top, then all 56 of it.
+    const start = await offset(page);
+    await touch.drag({ x: 200, y: 300 }, { x: 200, y: 340 + 18 }, { steps: 12, ms: 400, hold: true });
+    await page.waitForTimeout(150);
+    const pulled = start - (await offset(page));
+    expect(pulled).toBeGreaterThan(30);
+    const bar = await box(page, 'bar');
+    expect(bar.y + bar.height).toBeCloseTo(body.y + pulled, 0);
+    await touch.move([{ x: 200, y: 440 }]);
+    await page.waitForTimeout(150);
+    const full = await box(page, 'bar');
+    expect(full.y).toBeCloseTo(body.y, 0);
+    expect(full.height).toBeCloseTo(56, 0);
+    await touch.up();
+  });
+});

@@ -1,7 +1,7 @@
 /**
  * Scroll lab scenes for headers that follow the scroll: `header` (a block that scrolls away, a
  * pinned bar that shrinks from 56 to 30, rows, and a second pinned bar that stacks under the
- * first) and `appbar` (a pinned collapsing app bar with a flexible space that stretches).
+ * first; `floating=1` makes the bar float instead) and `appbar` (a pinned collapsing app bar with a flexible space that stretches).
  */
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../toolkit/binding/framework';
@@ -48,7 +48,7 @@ function rows(prefix: string, count: number): ReactNode {
   );
 }
 
-export function HeaderScene({ controller }: { controller: ScrollController }): ReactNode {
+export function HeaderScene({ controller, floating = false }: { controller: ScrollController; floating?: boolean }): ReactNode {
   const block = new LabHeaderDelegate(180, 180, () => (
     <div data-testid="block" style={{ ...fill, background: '#ff5252', color: '#fff' }}>
       Block
@@ -75,7 +75,7 @@ export function HeaderScene({ controller }: { controller: ScrollController }): R
       physics={new BouncingScrollPhysics(new AlwaysScrollableScrollPhysics())}
       slivers={[
         <SliverPersistentHeader key="block" delegate={block} />,
-        <SliverPersistentHeader key="bar" delegate={bar} pinned />,
+        <SliverPersistentHeader key="bar" delegate={bar} pinned={!floating} floating={floating} />,
         rows('Row', 10),
         <SliverPersistentHeader key="second" delegate={second} pinned />,
         rows('More', 60),

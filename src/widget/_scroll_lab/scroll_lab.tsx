@@ -134,7 +134,7 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
     case 'chat':
       return <Chat controller={controller} />;
     case 'header':
-      return <HeaderScene controller={controller} />;
+      return <HeaderScene controller={controller} floating={params.get('floating') === '1'} />;
     case 'appbar':
       return <AppBarScene controller={controller} />;
     case 'nested':
