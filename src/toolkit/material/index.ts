@@ -5,3 +5,4 @@ export * from './snack_bar';
 export * from './ink_well';
 export * from './card';
 export * from './buttons';
+export * from './progress_indicator';
