@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topTitle } from './fixtures';
+import { expect, seriousA11yViolations, test, topTitle } from './fixtures';
 import { Touch } from './touch';
 
 /** The catalogue as users must see it: 68 titles, in this order, byte for byte. */
@@ -170,18 +170,29 @@ test.describe('home list @desktop', () => {
 });
 
 test.describe('catalogue', () => {
-  test('every catalogue row opens a page and goes back without a console error', async ({ page }) => {
-    test.setTimeout(120_000);
+  test('home has no serious accessibility violation @desktop', async ({ page }) => {
     await page.goto('./');
-    for (const title of TITLES) {
-      await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), title);
+    await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
+    expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+
+  for (const [i, title] of TITLES.entries()) {
+    test(`row ${i + 1} opens its page, accessible, and goes back: ${title}`, async ({ page }) => {
+      await page.goto('./#/' + encodeURIComponent(title));
+      const top = page.locator('.zl-route').last();
       await expect(page.locator('.zl-route')).toHaveCount(2);
-      await expect(page.locator('.zl-route').last(), title).toHaveAttribute('data-route', title);
-      await expect(page.locator('.zl-route').last().locator('.zl-scaffold').first(), title).toBeVisible();
+      await expect(top).toHaveAttribute('data-route', title);
+      await expect(top).toHaveAttribute('data-phase', 'idle');
+      await expect(top.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      // Pages with a picture for an app bar have no title; every title there is not empty.
+      for (const h1 of await top.locator('h1').all()) await expect(h1).not.toBeEmpty();
+      await expect(top.locator('.zl-scaffold').first()).toBeVisible();
+      expect(await seriousA11yViolations(page)).toEqual([]);
       await page.goBack();
       await expect(page.locator('.zl-route')).toHaveCount(1);
-    }
-  });
+      await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
+    });
+  }
 });
 
 test.describe('pages are fresh and the shell is robust', () => {
