@@ -78,3 +78,38 @@ export async function seriousA11yViolations(page: Page): Promise<string[]> {
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.slice(0, 5).map((n) => JSON.stringify(n.target)).join(', ')}`);
 }
+
+/**
+ * Resolves once the page has drawn `n` more frames: input sent before has been handled and its
+ * result painted. (Not for tests that installed Playwright's clock, which drives frames itself.)
+ */
+export async function frames(page: Page, n = 2): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    n,
+  );
+}
+
+/** Waits until `read` gives the same value on two polls in a row (a fling or a layout has settled), and answers it. */
+export async function settledValue<T>(read: () => Promise<T>, opts: { intervals?: number[]; timeout?: number } = {}): Promise<T> {
+  let last: string | undefined;
+  let value!: T;
+  await expect
+    .poll(
+      async () => {
+        value = await read();
+        const now = JSON.stringify(value);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: opts.intervals ?? [100], timeout: opts.timeout ?? 8000 },
+    )
+    .toBe(true);
+  return value;
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seriousA11yViolations, test, topTitle } from './fixtures';
+import { expect, seriousA11yViolations, settledValue, test, topTitle } from './fixtures';
 import { Touch } from './touch';
 
 /** The catalogue as users must see it: 68 titles, in this order, byte for byte. */
@@ -82,8 +82,19 @@ async function homeScroll(page: Page): Promise<number> {
 
 async function homeJumpTo(page: Page, pixels: number): Promise<void> {
   await page.locator('.zl-home-list').evaluate((el, v) => (el as ScrollRoot).zlScrollable!.position.jumpTo(v), pixels);
-  // Rows are built in the next frames.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+  // Rows are built in the next frames: wait until rows fill the list from its top to its bottom.
+  await expect
+    .poll(() =>
+      page.locator('.zl-home-list').evaluate((list) => {
+        const r = list.getBoundingClientRect();
+        const rows = [...list.querySelectorAll('[role=button]')]
+          .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+          .map((e) => e.getBoundingClientRect())
+          .filter((b) => b.bottom > r.top && b.top < r.bottom);
+        return rows.some((b) => b.top <= r.top + 10) && rows.some((b) => b.bottom >= r.bottom - 10);
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe('home list @desktop', () => {
@@ -217,7 +228,7 @@ test.describe('pages are fresh and the shell is robust', () => {
   test('a double tap on a row opens one page; rotation and resize keep the app working', async ({ page }) => {
     await page.goto('./');
     await page.getByRole('button', { name: TITLES[2], exact: true }).dblclick();
-    await page.waitForTimeout(400);
+    await expect(page.locator('.zl-route').last()).toHaveAttribute('data-phase', 'idle');
     // The second tap lands on the page that is entering, not on the row again.
     await expect(page.locator('.zl-route')).toHaveCount(2);
     await page.goBack();
@@ -236,7 +247,7 @@ test.describe('pages are fresh and the shell is robust', () => {
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 600 }, { x: 200, y: 300 }, { steps: 12, ms: 300 });
     await expect.poll(() => homeScroll(page)).toBeGreaterThan(200);
-    await page.waitForTimeout(800);
+    await settledValue(() => homeScroll(page));
     const name = await page.locator('.zl-home-list [role=button]').evaluateAll((els) => {
       const e = els.find((x) => {
         const r = x.getBoundingClientRect();
