@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seriousA11yViolations, settledValue, test, topTitle } from './fixtures';
+import { expect, frames, seriousA11yViolations, settledValue, test, topTitle } from './fixtures';
 import { Touch } from './touch';
 
 /** The catalogue as users must see it: 68 titles, in this order, byte for byte. */
@@ -199,6 +199,18 @@ test.describe('catalogue', () => {
       for (const h1 of await top.locator('h1').all()) await expect(h1).not.toBeEmpty();
       await expect(top.locator('.zl-scaffold').first()).toBeVisible();
       expect(await seriousA11yViolations(page)).toEqual([]);
+      // A pinch zoom leaves the page's layout alone; a 32-px browser font size breaks nothing.
+      const body = top.locator('.zl-scaffold-body').first();
+      const height = async () => Math.round((await body.boundingBox())?.height ?? -1);
+      const before = await height();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2.5 });
+      await frames(page, 3);
+      expect(await height(), 'body height under a pinch zoom').toBe(before);
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await frames(page, 3);
+      await expect(top.locator('.zl-scaffold').first()).toBeVisible();
       await page.goBack();
       await expect(page.locator('.zl-route')).toHaveCount(1);
       await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
