@@ -12,18 +12,20 @@ function routeAt(page: Page, x: number, y: number): Promise<string | null> {
   return page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.closest('.zl-route')?.getAttribute('data-route') ?? null, [x, y]);
 }
 
-/** Holds the entering page's animation at `t` ms of its entrance. */
-async function holdEntranceAt(page: Page, t: number): Promise<void> {
-  await expect(routes(page).last()).toHaveAttribute('data-phase', 'entering');
-  await routes(page)
-    .last()
-    .locator('.zl-route-content')
-    .evaluate((el, at) => {
+/** Holds the next page to enter at `t` ms of its entrance, from the moment its animation starts. */
+async function holdNextEntranceAt(page: Page, t: number): Promise<void> {
+  await page.evaluate((at) => {
+    const watch = new MutationObserver(() => {
+      const el = document.querySelector('.zl-route[data-phase="entering"] .zl-route-content');
+      if (!el || el.getAnimations().length === 0) return;
       for (const a of el.getAnimations()) {
         a.pause();
         a.currentTime = at;
       }
-    }, t);
+      watch.disconnect();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
+  }, t);
 }
 
 test.describe('navigation @desktop', () => {
@@ -32,8 +34,12 @@ test.describe('navigation @desktop', () => {
     const app = (await page.locator('.zl-app').boundingBox())!;
     const back = { x: app.x + 28, y: app.y + 28 };
     for (const t of [0, 60, 150, 250, 299]) {
+      await holdNextEntranceAt(page, t);
       await page.getByRole('button', { name: CLIP, exact: true }).click();
-      await holdEntranceAt(page, t);
+      await expect(routes(page).last()).toHaveAttribute('data-phase', 'entering');
+      await expect
+        .poll(() => routes(page).last().locator('.zl-route-content').evaluate((el) => el.getAnimations().map((a) => `${a.playState} ${a.currentTime}`)))
+        .toEqual([`paused ${t}`]);
       // Home's app bar sits exactly under the new page's back arrow.
       expect(await routeAt(page, back.x, back.y), `at ${t} ms`).toBe(CLIP);
       await routes(page).last().getByRole('button', { name: 'Back' }).click();
@@ -92,6 +98,15 @@ test.describe('navigation @desktop', () => {
     release();
     await expect(top.getByRole('progressbar')).toHaveCount(0);
     await expect(top.locator('img').first()).toBeVisible();
+  });
+
+  test('a page shows itself without waiting for the MUI theming', async ({ page }) => {
+    await page.route(/\/assets\/mui_theme-[^/]*\.js$/, () => {
+      // Never answered.
+    });
+    await page.goto('./' + hashOf(CLIP));
+    await expect(topTitle(page)).toHaveText('ClipDemoPage');
+    await expect(routes(page).last().locator('img').first()).toBeVisible();
   });
 
   test('a page whose code fails to load shows a notice; home stays reachable', async ({ page, consoleLog }) => {

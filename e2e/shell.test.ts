@@ -82,7 +82,8 @@ async function homeScroll(page: Page): Promise<number> {
 
 async function homeJumpTo(page: Page, pixels: number): Promise<void> {
   await page.locator('.zl-home-list').evaluate((el, v) => (el as ScrollRoot).zlScrollable!.position.jumpTo(v), pixels);
-  // Rows are built in the next frames: wait until rows fill the list from its top to its bottom.
+  // Rows are built over the next frames: wait until they fill the list from top to bottom, with no
+  // gap wider than the cards' margins between them.
   await expect
     .poll(() =>
       page.locator('.zl-home-list').evaluate((list) => {
@@ -90,8 +91,10 @@ async function homeJumpTo(page: Page, pixels: number): Promise<void> {
         const rows = [...list.querySelectorAll('[role=button]')]
           .filter((e) => getComputedStyle(e).visibility !== 'hidden')
           .map((e) => e.getBoundingClientRect())
-          .filter((b) => b.bottom > r.top && b.top < r.bottom);
-        return rows.some((b) => b.top <= r.top + 10) && rows.some((b) => b.bottom >= r.bottom - 10);
+          .filter((b) => b.bottom > r.top && b.top < r.bottom)
+          .sort((a, b) => a.top - b.top);
+        if (!rows.length || rows[0].top > r.top + 10 || rows[rows.length - 1].bottom < r.bottom - 10) return false;
+        return rows.every((b, i) => i === 0 || b.top - rows[i - 1].bottom <= 12);
       }),
     )
     .toBe(true);

@@ -405,7 +405,7 @@ const RouteLayer = memo(function RouteLayer(props: {
     };
     try {
       const prev = running.current;
-      if (!entering && prev && prev.anim.playState === 'running') {
+      if (!entering && prev && (prev.anim.playState === 'running' || prev.anim.playState === 'paused')) {
         // Popped during its entrance: it goes back the way it came, from where it is now.
         prev.anim.reverse();
         prev.barrier?.reverse();
@@ -422,8 +422,13 @@ const RouteLayer = memo(function RouteLayer(props: {
     } catch {
       finish();
     }
-    // The document timeline can be paused (hidden tab); never leave a route half-way.
-    const guard = window.setTimeout(finish, duration + 400);
+    // The document timeline can be paused (hidden tab); never leave a route half-way. An animation
+    // held on purpose (paused in the developer tools) is waited for.
+    let guard = 0;
+    const arm = () => {
+      guard = window.setTimeout(() => (running.current?.anim.playState === 'paused' ? arm() : finish()), duration + 400);
+    };
+    arm();
     return () => {
       window.clearTimeout(guard);
       // A later phase takes the animation over from here; this phase's end no longer counts.
