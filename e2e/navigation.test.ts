@@ -73,6 +73,50 @@ test.describe('navigation @desktop', () => {
     await expect(topTitle(page)).toHaveText('TagDemoPage');
   });
 
+  test('random taps, Backs and Forwards: the address always names the page shown', async ({ page }) => {
+    test.setTimeout(90_000);
+    // A small seeded generator, so a failure can be replayed.
+    let seed = 13;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    // Rows on screen in every window the tests use.
+    const rows = [CLIP, '列表滑动监听', '滑动到指定位置', 'Transform 效果展示'];
+    await page.goto('./');
+    const state = () =>
+      page.evaluate(() => {
+        const layers = [...document.querySelectorAll('.zl-route')];
+        return {
+          settled: layers.every((l) => l.getAttribute('data-phase') === 'idle'),
+          names: layers.map((l) => l.getAttribute('data-route')),
+          hash: location.hash,
+          depth: (history.state as { zld?: number } | null)?.zld,
+        };
+      });
+    for (let step = 0; step < 30; step++) {
+      const s = await state();
+      const r = random();
+      if (s.names.length === 1 || r < 0.3) {
+        if (s.names.length === 1) {
+          await page.getByRole('button', { name: rows[Math.floor(random() * rows.length)], exact: true }).click();
+          // The push follows the tap once the page's code is there.
+          await expect(routes(page)).toHaveCount(2);
+        } else await page.goForward();
+      } else if (r < 0.6) {
+        await routes(page).last().getByRole('button', { name: 'Back' }).click();
+      } else if (r < 0.85) {
+        await page.goBack();
+      } else {
+        await page.goForward();
+      }
+      await expect
+        .poll(async () => {
+          const now = await state();
+          const top = now.names[now.names.length - 1]!;
+          return now.settled && now.hash === (top === '/' ? '#/' : hashOf(top)) && now.depth === now.names.length - 1;
+        }, { message: `step ${step}` })
+        .toBe(true);
+    }
+  });
+
   test('a deep link opens its page directly, without an entrance, with home beneath', async ({ page }) => {
     await page.goto('./' + hashOf(CLIP));
     await expect(routes(page)).toHaveCount(2);
