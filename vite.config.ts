@@ -22,13 +22,46 @@ function compileHints(): Plugin {
   };
 }
 
-// The app is served from the site root; pictures live under /static/ (publicDir below).
+/**
+ * The content security policy of the built page. Scripts and workers only from our origin, no
+ * eval; pictures from our origin, data: and blob: URLs. Styles also allow inline <style>
+ * elements: emotion (MUI's styling) writes its rules into them at run time, and a static site
+ * has no per-response nonce to give it. Only the production build carries it: the dev server
+ * injects an inline script of its own (React refresh).
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "worker-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+function csp(): Plugin {
+  return {
+    name: 'zl-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy }, injectTo: 'head-prepend' }],
+    },
+  };
+}
+
+// The app is served from the site root; pictures live under /static/ (publicDir below). Asset
+// addresses are absolute, so the app also loads at a mistyped path.
 export default defineConfig({
-  base: './',
+  base: '/',
   publicDir: 'public',
   plugins: [
     react(),
     compileHints(),
+    csp(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -111,12 +111,15 @@ class Finger {
     private readonly touch: Touch,
   ) {}
   private async seen(type: string, p?: { x: number; y: number }): Promise<void> {
-    for (let i = 0; i < 200; i++) {
-      const last = await this.page.evaluate(() => (window as unknown as { __lastPointer: { type: string; x: number; y: number } | null }).__lastPointer);
-      if (last && last.type === type && (!p || (Math.abs(last.x - p.x) < 1 && Math.abs(last.y - p.y) < 1))) return;
-      await this.page.waitForTimeout(5);
-    }
-    throw new Error(`the page never saw ${type}`);
+    await expect
+      .poll(
+        async () => {
+          const last = await this.page.evaluate(() => (window as unknown as { __lastPointer: { type: string; x: number; y: number } | null }).__lastPointer);
+          return !!last && last.type === type && (!p || (Math.abs(last.x - p.x) < 1 && Math.abs(last.y - p.y) < 1));
+        },
+        { message: `the page sees ${type}`, intervals: [5], timeout: 3000 },
+      )
+      .toBe(true);
   }
   async down(points: Array<{ x: number; y: number }>): Promise<void> {
     await this.touch.down(points);
@@ -317,7 +320,8 @@ test.describe('BookPage', () => {
     await touch.up();
     await frames(page, 30);
     const turned = await sheet(canvas);
-    expect(turned.w).toBeCloseTo(915, 0);
+    // A window this wide shows the app in a phone-width column; the sheet fills that.
+    expect(turned.w).toBeCloseTo((await page.locator('.zl-app').boundingBox())!.width, 0);
     expect(turned.yellow).toBe(0);
     expect(turned.transparent).toBe(0);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { probeScreen, type CanvasProbe } from './canvas_probe';
-import { expect, openDemo, test, topTitle } from './fixtures';
+import { expect, openDemo, settledValue, test, topTitle } from './fixtures';
 
 const TITLE = '一个国外友人很惊艳的动画效果';
 const PINK: [number, number, number] = [236, 64, 122];
@@ -9,21 +9,18 @@ async function open(page: Page) {
   await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('AnimBubbleGumDemoPage');
-  await page.clock.pauseAt(new Date('2025-06-01T08:00:01Z'));
+  // A second after the start, or a moment from now if opening took longer on a busy machine.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(Math.max(Date.parse('2025-06-01T08:00:01Z'), now + 50)));
   const body = (await page.locator('.zl-route').last().locator('.zl-scaffold-body').boundingBox())!;
   return body;
 }
 
 /** The body as it settles after the clock moved (the blobs are drawn off the page's thread). */
 async function settled(page: Page, body: { x: number; y: number; width: number; height: number }): Promise<CanvasProbe> {
-  let last = await probeScreen(page, body, PINK);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const next = await probeScreen(page, body, PINK);
-    if (next.hash === last.hash) return next;
-    last = next;
-  }
-  return last;
+  let probe!: CanvasProbe;
+  await settledValue(async () => (probe = await probeScreen(page, body, PINK)).hash, { timeout: 4000 });
+  return probe;
 }
 
 test.describe('AnimBubbleGumDemoPage @desktop', () => {
@@ -31,7 +28,9 @@ test.describe('AnimBubbleGumDemoPage @desktop', () => {
     const body = await open(page);
     const route = page.locator('.zl-route').last();
     await expect(route.locator('.zl-bubble-gum').locator('..')).toHaveCSS('background-color', 'rgb(236, 64, 122)');
-    const { width: w, height: h } = page.viewportSize()!;
+    // The screen is the app's area: the window on a phone, the phone-width column on a desktop.
+    const app = (await page.locator('.zl-app').boundingBox())!;
+    const { width: w, height: h } = app;
     const dpr = await page.evaluate(() => devicePixelRatio);
     await page.clock.runFor(3000);
     const a = await settled(page, body);
@@ -51,7 +50,9 @@ test.describe('AnimBubbleGumDemoPage @desktop', () => {
   test('a later window size does not move the blobs; leaving with a tick due ends cleanly', async ({ page }) => {
     const body = await open(page);
     const { width, height } = page.viewportSize()!;
-    const wider = width + 240;
+    test.skip(width > 600, 'a wider desktop window shows the same phone-width column');
+    // Still a phone-wide window (a wider one would show the app in a column of its own).
+    const wider = Math.min(600, width + 240);
     await page.setViewportSize({ width: wider, height });
     await page.clock.runFor(2000);
     const after = await settled(page, { ...body, width: wider });
@@ -65,6 +66,7 @@ test.describe('AnimBubbleGumDemoPage @desktop', () => {
     await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
     await page.clock.runFor(500);
     await expect(page.locator('.zl-bubble-gum')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A tick that was due must not reach the page after it left.
+    await page.clock.runFor(500);
   });
 });

@@ -27,13 +27,16 @@ async function send(page: Page, cdp: CDPSession, type: 'touchStart' | 'touchMove
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
   const want = { touchStart: 'pointerdown', touchMove: 'pointermove', touchEnd: 'pointerup', touchCancel: 'pointercancel' }[type];
   const expected = type === 'touchMove' ? points : type === 'touchStart' ? points.slice(-1) : [];
-  for (let i = 0; i < 200; i++) {
-    const log = await page.evaluate((n) => (window as unknown as { __pointerLog: Array<{ type: string; x: number; y: number }> }).__pointerLog.slice(n), from);
-    const seen = (p: { x: number; y: number }) => log.some((e) => e.type === want && Math.abs(e.x - p.x) < 1 && Math.abs(e.y - p.y) < 1);
-    if (expected.length ? expected.every(seen) : log.some((e) => e.type === want)) return;
-    await page.waitForTimeout(5);
-  }
-  throw new Error(`the page never saw ${want}`);
+  await expect
+    .poll(
+      async () => {
+        const log = await page.evaluate((n) => (window as unknown as { __pointerLog: Array<{ type: string; x: number; y: number }> }).__pointerLog.slice(n), from);
+        const seen = (p: { x: number; y: number }) => log.some((e) => e.type === want && Math.abs(e.x - p.x) < 1 && Math.abs(e.y - p.y) < 1);
+        return expected.length ? expected.every(seen) : log.some((e) => e.type === want);
+      },
+      { message: `the page sees ${want}`, intervals: [5], timeout: 3000 },
+    )
+    .toBe(true);
 }
 
 /** Runs a frame of the paused clock, after React and the repaint signal had their turn. */

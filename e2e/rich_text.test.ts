@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openDemo, test, topTitle } from './fixtures';
+import { expect, frames, openDemo, test, topTitle } from './fixtures';
 
 const OLD = '旧版实现富文本';
 const OFFICIAL = '官方实现富文本';
@@ -107,12 +107,17 @@ test.describe('rich text with inline pictures', () => {
   test.describe('when the picture never arrives', () => {
     test.use({ serviceWorkers: 'block' });
     test('keeps the rooms empty and writes no error', async ({ page }) => {
+      let asked = () => {};
+      const requested = new Promise<void>((r) => (asked = r));
       await page.route('**/static/zuri_cat.png', () => {
         // Never answered: the request stays pending for the whole test.
+        asked();
       });
       await openDemo(page, OLD);
       await expect(page.getByText('哈哈哈')).toBeVisible();
-      await page.waitForTimeout(300);
+      // The picture has been asked for, and frames have been painted since.
+      await requested;
+      await frames(page, 10);
       const list = await pictures(page);
       expectRoomsReserved(list);
       expect(list.map((p) => p.img.shown)).toEqual([false, false, false]);

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, frames, test } from './fixtures';
 import { Touch } from './touch';
 
 // The engine's own behaviours are tested on the scroll lab page (not a catalogue demo), served by
@@ -76,7 +76,7 @@ test.describe('touch scrolling on the phone', () => {
     const touch = await Touch.of(page);
     const before = await topOf(page, 'Row 2');
     await touch.drag({ x: 200, y: 650 }, { x: 200, y: 350 }, { steps: 20, ms: 600, hold: true });
-    await page.waitForTimeout(100);
+    await frames(page);
     const moved = before - (await topOf(page, 'Row 2'));
     expect(moved).toBeGreaterThan(300 - 18 - 2);
     expect(moved).toBeLessThan(300 - 18 + 2);
@@ -125,7 +125,7 @@ test.describe('touch scrolling on the phone', () => {
     const touch = await Touch.of(page);
     for (let i = 0; i < 4; i++) {
       await touch.drag({ x: 200, y: 750 }, { x: 200, y: 150 }, { steps: 6, ms: 50 });
-      await page.waitForTimeout(250);
+      await settled(page);
     }
     const max = await lab(page, (l) => l.maxScrollExtent());
     await expect.poll(() => offset(page)).toBe(max);
@@ -134,7 +134,7 @@ test.describe('touch scrolling on the phone', () => {
     expect(Math.abs(last.y + last.height - (body.y + body.height))).toBeLessThan(1);
     for (let i = 0; i < 4; i++) {
       await touch.drag({ x: 200, y: 150 }, { x: 200, y: 750 }, { steps: 6, ms: 50 });
-      await page.waitForTimeout(250);
+      await settled(page);
     }
     await expect.poll(() => offset(page)).toBe(0);
     const first = (await page.getByText('Row 0', { exact: true }).locator('xpath=ancestor::*[@data-render-slot]').boundingBox())!;
@@ -163,7 +163,7 @@ test.describe('touch scrolling on the phone', () => {
     expect(await lab(page, (l) => l.notifications)).not.toContain('end');
     await touch.down([{ x: 200, y: 400 }]);
     const held = await offset(page);
-    await page.waitForTimeout(200);
+    await frames(page, 12); // the finger stays down while a dozen frames go by
     expect(Math.abs((await offset(page)) - held)).toBeLessThan(30);
     await touch.up();
     const end = await settled(page);
@@ -176,18 +176,18 @@ test.describe('touch scrolling on the phone', () => {
     const touch = await Touch.of(page);
     const top0 = await topOf(page, 'Row 0');
     await touch.drag({ x: 200, y: 200 }, { x: 200, y: 500 }, { steps: 15, ms: 450, hold: true });
-    await page.waitForTimeout(100);
+    await frames(page);
     const pulled = await offset(page);
     const shown = (await topOf(page, 'Row 0')) - top0;
     expect(pulled).toBeLessThan(-20);
     expect(shown).toBeCloseTo(-pulled, 0);
     expect(-pulled).toBeLessThan(300 - 18 - 60); // resistance: well short of the finger
     await touch.drag({ x: 200, y: 500 }, { x: 200, y: 700 }, { steps: 10, ms: 300, hold: true });
-    await page.waitForTimeout(100);
+    await frames(page);
     const deeper = await offset(page);
     expect(pulled - deeper).toBeGreaterThan(0);
     expect(pulled - deeper).toBeLessThan(-pulled); // the second 200 px pull moves less than the first 282
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(150); // the finger rests: no fling on release
     await touch.up();
     await expect.poll(() => offset(page), { timeout: 3000 }).toBe(0);
     expect(await topOf(page, 'Row 0')).toBeCloseTo(top0, 0);
@@ -197,7 +197,7 @@ test.describe('touch scrolling on the phone', () => {
     await openLab(page, 'case=short');
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 400 }, { x: 200, y: 150 }, { steps: 10, ms: 300, hold: true });
-    await page.waitForTimeout(60);
+    await frames(page);
     expect(await offset(page)).toBeGreaterThan(20);
     await touch.up();
     await expect.poll(() => offset(page), { timeout: 3000 }).toBe(0);
@@ -207,9 +207,9 @@ test.describe('touch scrolling on the phone', () => {
     await openLab(page, 'case=horizontal');
     const touch = await Touch.of(page);
     await touch.drag({ x: 350, y: 120 }, { x: 100, y: 120 }, { steps: 12, ms: 400, hold: true });
-    await page.waitForTimeout(100);
+    await frames(page);
     expect(await offset(page)).toBeGreaterThan(250 - 18 - 3);
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(150); // the finger rests: no fling on release
     await touch.up();
     const x = await settled(page);
     await touch.drag({ x: 200, y: 200 }, { x: 205, y: 100 }, { steps: 8, ms: 200 });
@@ -222,7 +222,7 @@ test.describe('platform default physics', () => {
     await openLab(page, 'case=list');
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 200 }, { x: 200, y: 450 }, { steps: 10, ms: 300, hold: true });
-    await page.waitForTimeout(60);
+    await frames(page);
     const pulled = await offset(page);
     await touch.up();
     return pulled;
@@ -275,7 +275,7 @@ test.describe('slivers on screen', () => {
     expect(await lab(page, (l) => l.minScrollExtent())).toBeCloseTo(-5 * 60, 0);
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 600 }, { x: 200, y: 350 }, { steps: 12, ms: 400, hold: true });
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(150); // the finger rests: no fling on release
     await touch.up();
     await settled(page);
     await expect(page.getByTestId('New 0')).toBeVisible();

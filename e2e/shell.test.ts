@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, topTitle } from './fixtures';
+import { expect, frames, seriousA11yViolations, settledValue, test, topTitle } from './fixtures';
 import { Touch } from './touch';
 
 /** The catalogue as users must see it: 68 titles, in this order, byte for byte. */
@@ -82,8 +82,22 @@ async function homeScroll(page: Page): Promise<number> {
 
 async function homeJumpTo(page: Page, pixels: number): Promise<void> {
   await page.locator('.zl-home-list').evaluate((el, v) => (el as ScrollRoot).zlScrollable!.position.jumpTo(v), pixels);
-  // Rows are built in the next frames.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+  // Rows are built over the next frames: wait until they fill the list from top to bottom, with no
+  // gap wider than the cards' margins between them.
+  await expect
+    .poll(() =>
+      page.locator('.zl-home-list').evaluate((list) => {
+        const r = list.getBoundingClientRect();
+        const rows = [...list.querySelectorAll('[role=button]')]
+          .filter((e) => getComputedStyle(e).visibility !== 'hidden')
+          .map((e) => e.getBoundingClientRect())
+          .filter((b) => b.bottom > r.top && b.top < r.bottom)
+          .sort((a, b) => a.top - b.top);
+        if (!rows.length || rows[0].top > r.top + 10 || rows[rows.length - 1].bottom < r.bottom - 10) return false;
+        return rows.every((b, i) => i === 0 || b.top - rows[i - 1].bottom <= 12);
+      }),
+    )
+    .toBe(true);
 }
 
 test.describe('home list @desktop', () => {
@@ -170,18 +184,41 @@ test.describe('home list @desktop', () => {
 });
 
 test.describe('catalogue', () => {
-  test('every catalogue row opens a page and goes back without a console error', async ({ page }) => {
-    test.setTimeout(120_000);
+  test('home has no serious accessibility violation @desktop', async ({ page }) => {
     await page.goto('./');
-    for (const title of TITLES) {
-      await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), title);
+    await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
+    expect(await seriousA11yViolations(page)).toEqual([]);
+  });
+
+  for (const [i, title] of TITLES.entries()) {
+    test(`row ${i + 1} opens its page, accessible, and goes back: ${title}`, async ({ page }) => {
+      await page.goto('./#/' + encodeURIComponent(title));
+      const top = page.locator('.zl-route').last();
       await expect(page.locator('.zl-route')).toHaveCount(2);
-      await expect(page.locator('.zl-route').last(), title).toHaveAttribute('data-route', title);
-      await expect(page.locator('.zl-route').last().locator('.zl-scaffold').first(), title).toBeVisible();
+      await expect(top).toHaveAttribute('data-route', title);
+      await expect(top).toHaveAttribute('data-phase', 'idle');
+      await expect(top.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+      // Pages with a picture for an app bar have no title; every title there is not empty.
+      for (const h1 of await top.locator('h1').all()) await expect(h1).not.toBeEmpty();
+      await expect(top.locator('.zl-scaffold').first()).toBeVisible();
+      expect(await seriousA11yViolations(page)).toEqual([]);
+      // A pinch zoom leaves the page's layout alone; a 32-px browser font size breaks nothing.
+      const body = top.locator('.zl-scaffold-body').first();
+      const height = async () => Math.round((await body.boundingBox())?.height ?? -1);
+      const before = await height();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2.5 });
+      await frames(page, 3);
+      expect(await height(), 'body height under a pinch zoom').toBe(before);
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      await frames(page, 3);
+      await expect(top.locator('.zl-scaffold').first()).toBeVisible();
       await page.goBack();
       await expect(page.locator('.zl-route')).toHaveCount(1);
-    }
-  });
+      await expect(topTitle(page)).toHaveText('Zuri Lumo Demo');
+    });
+  }
 });
 
 test.describe('pages are fresh and the shell is robust', () => {
@@ -206,7 +243,7 @@ test.describe('pages are fresh and the shell is robust', () => {
   test('a double tap on a row opens one page; rotation and resize keep the app working', async ({ page }) => {
     await page.goto('./');
     await page.getByRole('button', { name: TITLES[2], exact: true }).dblclick();
-    await page.waitForTimeout(400);
+    await expect(page.locator('.zl-route').last()).toHaveAttribute('data-phase', 'idle');
     // The second tap lands on the page that is entering, not on the row again.
     await expect(page.locator('.zl-route')).toHaveCount(2);
     await page.goBack();
@@ -225,7 +262,7 @@ test.describe('pages are fresh and the shell is robust', () => {
     const touch = await Touch.of(page);
     await touch.drag({ x: 200, y: 600 }, { x: 200, y: 300 }, { steps: 12, ms: 300 });
     await expect.poll(() => homeScroll(page)).toBeGreaterThan(200);
-    await page.waitForTimeout(800);
+    await settledValue(() => homeScroll(page));
     const name = await page.locator('.zl-home-list [role=button]').evaluateAll((els) => {
       const e = els.find((x) => {
         const r = x.getBoundingClientRect();

@@ -1,6 +1,6 @@
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from '@playwright/test';
-import { expect, openDemo as openDemoNow, settledPage, test, topTitle } from './fixtures';
+import { expect, frames, openDemo as openDemoNow, settledPage, settledValue, test, topTitle } from './fixtures';
 
 /** These tests measure positions: open the demo and let its entrance finish. */
 async function openDemo(page: Page, title: string): Promise<void> {
@@ -190,8 +190,10 @@ test.describe('StatusBarDemoPage @desktop', () => {
     await top(page).getByRole('button', { name: 'Light', exact: true }).click();
     await expect.poll(() => style(page)).toEqual({ color: '#1976d2', icons: 'light' });
     // Rebuilds (a resize) no longer bring the dark region back.
-    await page.setViewportSize({ width: page.viewportSize()!.width - 20, height: page.viewportSize()!.height });
-    await page.waitForTimeout(200);
+    const lower = page.viewportSize()!.height - 20;
+    await page.setViewportSize({ width: page.viewportSize()!.width, height: lower });
+    await expect.poll(async () => (await box(page.locator('.zl-app'))).height).toBe(lower);
+    await frames(page);
     expect(await style(page)).toEqual({ color: '#1976d2', icons: 'light' });
     await top(page).getByRole('button', { name: 'Dark', exact: true }).click();
     await expect.poll(() => style(page)).toEqual({ color: '#fafafa', icons: 'dark' });
@@ -279,8 +281,7 @@ test.describe('OverflowImagePage', () => {
     const touch = await Touch.of(page);
     // Pulling down at the top: clamped, nothing moves.
     await touch.drag({ x: w / 2, y: 300 }, { x: w / 2, y: 500 }, { steps: 8, ms: 200 });
-    await page.waitForTimeout(300);
-    expect((await box(picture)).y).toBeCloseTo(pic.y, 0);
+    expect(await settledValue(async () => (await box(picture)).y)).toBeCloseTo(pic.y, 0);
     // Pushing up: the list scrolls, the blue item carrying on over the picture.
     await touch.drag({ x: w / 2, y: 600 }, { x: w / 2, y: 400 }, { steps: 8, ms: 300 });
     await expect.poll(async () => pic.y - (await box(picture)).y).toBeGreaterThan(50);

@@ -1,30 +1,94 @@
-// Runs every check: type check, lint, unit tests, then the browser tests on a production build.
-import { execSync } from 'node:child_process';
+// Runs every check: type check, lint, unit tests, a production build, then the browser tests on
+// that build, served on a free port of their own. Ends with one line: `N passed, M failed`, the
+// tests of both suites; the exit code is non-zero if any check or test failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './deps.mjs';
 
 process.chdir(new URL('..', import.meta.url).pathname);
 ensureDeps();
-const chromium = ensureChromium();
-process.env.CHROMIUM_PATH = chromium;
+process.env.CHROMIUM_PATH = ensureChromium();
 
-const steps = [
-  ['type check', 'npx tsc --noEmit -p tsconfig.json'],
-  ['lint', 'npx eslint . --max-warnings=0'],
-  ['unit tests', 'npx vitest run'],
-  ['build', 'npx vite build'],
-  ['browser tests', 'npx playwright test'],
-];
-const started = Date.now();
-for (const [name, cmd] of steps) {
-  const t = Date.now();
-  console.log(`\n=== ${name}: ${cmd}`);
-  try {
-    execSync(cmd, { stdio: 'inherit', env: process.env });
-  } catch {
-    console.error(`\n${name} failed.`);
-    process.exit(1);
-  }
-  console.log(`=== ${name} passed in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+/** A port nobody listens on now; the browser tests' server takes it (and fails if it cannot). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen({ port: 0, host: '127.0.0.1' }, () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
 }
-console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+const reports = mkdtempSync(join(tmpdir(), 'zl-test-'));
+const readJson = (file) => {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+};
+
+function run(name, cmd, args, env = process.env) {
+  const t = Date.now();
+  console.log(`\n=== ${name}: ${[cmd, ...args].join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const ok = r.status === 0;
+  console.log(`=== ${name} ${ok ? 'passed' : 'FAILED'} in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  return ok;
+}
+
+let passed = 0;
+let failed = 0;
+const problems = [];
+
+if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) problems.push('type check failed');
+if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) problems.push('lint failed');
+
+{
+  const file = join(reports, 'unit.json');
+  run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const r = readJson(file);
+  if (!r) {
+    failed++;
+    problems.push('unit tests did not finish (counted as one failure)');
+  } else {
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    // A test file that fails before any of its tests runs (an import error) counts once.
+    const broken = r.testResults.filter((f) => f.status === 'failed' && !f.assertionResults.some((a) => a.status === 'failed')).length;
+    failed += broken;
+  }
+}
+
+if (!run('build', 'npx', ['vite', 'build'])) {
+  problems.push('build failed, browser tests not run (counted as one failure)');
+  failed++;
+} else {
+  const file = join(reports, 'browser.json');
+  const port = process.env.E2E_PORT ?? String(await freePort());
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { ...process.env, E2E_PORT: port, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  const r = readJson(file);
+  if (!r?.stats) {
+    failed++;
+    problems.push('browser tests did not finish (counted as one failure)');
+  } else {
+    passed += r.stats.expected + r.stats.flaky;
+    failed += r.stats.unexpected;
+    if (r.errors?.length && r.stats.expected + r.stats.unexpected === 0) {
+      failed++;
+      problems.push('browser tests could not start (counted as one failure)');
+    }
+  }
+}
+
+rmSync(reports, { recursive: true, force: true });
+console.log('');
+for (const p of problems) console.log(p);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || problems.length > 0 ? 1 : 0);

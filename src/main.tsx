@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { preloadRoute, routeReady, routers } from './routers';
+import { preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
-import { MediaQueryScope, Navigator, NavigatorHost, NavigatorState, State, statefulView, type BuildContext } from './toolkit/widgets';
+import { MediaQuery, MediaQueryScope, Navigator, NavigatorHost, NavigatorState, State, statefulView, useBuildContext, type BuildContext } from './toolkit/widgets';
 
 /** The root of the app: theme, window metrics, snack bars, and the navigator over the catalogue. */
 export function MyApp(): ReactNode {
@@ -23,8 +23,16 @@ let messenger: ScaffoldMessengerState | null = null;
 function AppRoot(): ReactNode {
   if (!navigator_) navigator_ = new NavigatorState(routers(), () => <MyHomePage title="Zuri Lumo Demo" />);
   if (!messenger) messenger = new ScaffoldMessengerState();
+  const mq = MediaQuery.of(useBuildContext('AppRoot'));
+  // On a window wider than a phone the app is a centred phone-width column, as tall as the window;
+  // the window metrics report the column's size. `contain` makes the column the box that fixed
+  // descendants are placed in, as the window is on a phone.
+  const column = mq.size.width < window.innerWidth;
   return (
-    <div className="zl-app" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+    <div
+      className={column ? 'zl-app zl-app-column' : 'zl-app'}
+      style={{ position: 'fixed', top: 0, bottom: 0, left: 0, right: 0, width: mq.size.width, margin: '0 auto', overflow: 'hidden', contain: 'layout paint', background: '#fafafa' }}
+    >
       <ScaffoldMessengerHost state={messenger}>
         <NavigatorHost state={navigator_} />
       </ScaffoldMessengerHost>
@@ -94,13 +102,21 @@ export const MyHomePage = statefulView<MyHomePageProps>('MyHomePage', () => new 
 export function main(): void {
   const el = document.getElementById('root');
   if (!el) return;
+  // A mistyped path (/foo/bar) still loads the app (the server and the service worker answer any
+  // path with it); put the address back on the app's own path so relative URLs resolve.
+  const base = import.meta.env.BASE_URL;
+  if (location.pathname !== base && location.pathname !== base + 'index.html') {
+    try {
+      history.replaceState(history.state, '', base + location.search + location.hash);
+    } catch {}
+  }
   document.title = 'Zuri Lumo Demo';
   createRoot(el).render(<MyApp />);
   // Once the home list is up and the browser is idle, fetch the MUI theming every page is wrapped
   // in, so that the first demo opened does not wait for it. It is not part of the shell.
   window.setTimeout(() => {
     const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
-    idle(() => void import('./toolkit/material/mui_theme').catch(() => {}));
+    idle(() => void preloadMuiTheme());
   }, 2500);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {

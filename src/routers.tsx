@@ -1,5 +1,5 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { AppBar, Scaffold } from './toolkit/material';
+import { Component, useEffect, useReducer, useState, type ComponentType, type ReactNode } from 'react';
+import { AppBar, CircularProgressIndicator, Scaffold } from './toolkit/material';
 import type { BuildContext } from './toolkit/widgets';
 import { TextEditingController } from './toolkit/editing';
 
@@ -112,8 +112,33 @@ function NotBuiltPage(props: { title: string }): ReactNode {
   );
 }
 
-function LoadingPage(): ReactNode {
-  return <Scaffold appBar={<AppBar title="" />} body={null} />;
+/** A page whose code is on its way: its title, and a progress indicator. */
+function LoadingPage(props: { title: string }): ReactNode {
+  return (
+    <Scaffold
+      appBar={<AppBar title={props.title} />}
+      body={
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgressIndicator label="Loading" />
+        </div>
+      }
+    />
+  );
+}
+
+/** A page whose code could not be loaded (offline before it was cached, say). Back still works. */
+function LoadFailedPage(props: { title: string }): ReactNode {
+  return (
+    <Scaffold
+      appBar={<AppBar title={props.title} />}
+      body={
+        <div role="alert" style={{ padding: 24, lineHeight: 1.6 }}>
+          <p style={{ margin: 0 }}>This demo could not be loaded. Go back and open it again to retry.</p>
+          <p style={{ margin: 0, color: 'rgba(0,0,0,0.54)' }}>该演示加载失败，请返回后重试。</p>
+        </div>
+      }
+    />
+  );
 }
 
 /** Keeps one page's failure from taking down the app; the page shows a plain notice instead. */
@@ -137,21 +162,45 @@ class PageErrorBoundary extends Component<{ title: string; children?: ReactNode 
 
 type PageComponent = ComponentType<Record<string, unknown>>;
 
-/** Loads a page's module and the MUI theming it is wrapped in; resolves to the wrapped page. */
+/** The MUI theming every page is wrapped in, once its code is there. */
+let MuiTheme: ComponentType<{ children?: ReactNode }> | null = null;
+let muiThemeLoading: Promise<unknown> | null = null;
+
+/** Starts loading the MUI theming (also done when the browser is idle after start). */
+export function preloadMuiTheme(): Promise<unknown> {
+  muiThemeLoading ??= import('./toolkit/material/mui_theme').then(
+    (m) => (MuiTheme = m.MuiThemeScope),
+    // Pages show without it; the next push tries again.
+    () => (muiThemeLoading = null),
+  );
+  return muiThemeLoading;
+}
+
+/**
+ * Loads a page's module. The MUI theming is fetched alongside but not waited for: most pages do
+ * not use MUI, and those that do bring MUI's styling with their own code.
+ */
 function loadPage(row: CatalogueRow, load: () => Promise<Record<string, unknown>>): Promise<PageComponent> {
-  return Promise.all([load(), import('./toolkit/material/mui_theme')]).then(([mod, { MuiThemeScope }]) => {
+  void preloadMuiTheme();
+  return load().then((mod) => {
     const C = mod[row.page] as PageComponent | undefined;
     if (!C) return () => <NotBuiltPage title={row.title} />;
-    return (props: Record<string, unknown>) => (
-      <MuiThemeScope>
+    return (props: Record<string, unknown>) => {
+      // Decided once per page: wrapping it later would mount the page anew.
+      const [Theme] = useState(() => MuiTheme);
+      return Theme ? (
+        <Theme>
+          <C {...props} />
+        </Theme>
+      ) : (
         <C {...props} />
-      </MuiThemeScope>
-    );
+      );
+    };
   });
 }
 
 const loading = new Map<string, Promise<PageComponent>>();
-/** Pages whose code has arrived: they render at once, without a Suspense fallback. */
+/** Pages whose code has arrived: they render at once. */
 const loaded = new Map<string, PageComponent>();
 
 function startLoading(row: CatalogueRow): Promise<PageComponent> | null {
@@ -163,7 +212,7 @@ function startLoading(row: CatalogueRow): Promise<PageComponent> | null {
   loading.set(row.page, p);
   p.then(
     (C) => loaded.set(row.page, C),
-    // A failed early load is forgotten, so the push loads again.
+    // A failed load is forgotten, so the next push loads again.
     () => loading.delete(row.page),
   );
   return p;
@@ -179,9 +228,8 @@ export function preloadRoute(title: string): void {
 }
 
 /**
- * Resolves once the demo's code is there, or after `maxWaitMs`, whichever is first. A push waits
- * for it briefly: a page shown through a Suspense fallback is revealed only after React's
- * fallback throttle (about 300 ms), which is slower than a short wait for code that is on its way.
+ * Resolves once the demo's code is there, or after `maxWaitMs`, whichever is first. A tap waits
+ * for it briefly, so that the page usually enters whole rather than as its loading page.
  */
 export function routeReady(title: string, maxWaitMs: number): Promise<void> {
   const row = catalogue.find((r) => r.title === title);
@@ -191,25 +239,40 @@ export function routeReady(title: string, maxWaitMs: number): Promise<void> {
   return Promise.race([p.then(() => undefined, () => undefined), new Promise<void>((r) => setTimeout(r, maxWaitMs))]);
 }
 
+/**
+ * One pushed catalogue page: the page itself once its code is there, its loading page until then
+ * (the class name is the title almost every page gives its app bar), or a notice if it failed.
+ */
+function CataloguePage(props: { row: CatalogueRow }): ReactNode {
+  const { row } = props;
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  const [failed, setFailed] = useState(false);
+  const [pageProps] = useState(() => row.props?.() ?? {});
+  const Ready = loaded.get(row.page);
+  useEffect(() => {
+    if (Ready || failed) return;
+    let live = true;
+    const p = startLoading(row);
+    p?.then(
+      () => live && arrived(),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Ready, failed, row]);
+  if (Ready) return <Ready {...pageProps} />;
+  if (failed) return <LoadFailedPage title={row.page} />;
+  return <LoadingPage title={row.page} />;
+}
+
 function makeBuilder(row: CatalogueRow): PageBuilder {
   if (!findLoader(row.page)) return () => <NotBuiltPage title={row.title} />;
-  let Lazy: PageComponent | null = null;
-  return () => {
-    const Ready = loaded.get(row.page);
-    let body: ReactNode;
-    if (Ready) {
-      body = <Ready {...(row.props?.() ?? {})} />;
-    } else {
-      if (!Lazy) Lazy = lazy(async () => ({ default: await startLoading(row)! }));
-      const P = Lazy;
-      body = (
-        <Suspense fallback={<LoadingPage />}>
-          <P {...(row.props?.() ?? {})} />
-        </Suspense>
-      );
-    }
-    return <PageErrorBoundary title={row.title}>{body}</PageErrorBoundary>;
-  };
+  return () => (
+    <PageErrorBoundary title={row.title}>
+      <CataloguePage row={row} />
+    </PageErrorBoundary>
+  );
 }
 
 let _routers: Map<string, PageBuilder> | null = null;

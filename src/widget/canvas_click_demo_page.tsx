@@ -11,6 +11,8 @@ export interface DebounceButtonProps {
   child?: ReactNode;
   onTap?: () => void;
   radius?: number;
+  /** The tap area's accessible name (its child is a picture). */
+  label?: string;
 }
 
 /** A tap area that takes at most one tap per 500 ms (this page's own copy). */
@@ -38,7 +40,7 @@ export class _DebounceButtonState extends State<DebounceButtonProps> {
     const r = this.widget.radius ?? 0;
     // The splash grows to `radius`: with 0 (this page) there is no visible splash.
     return (
-      <InkWell borderRadius={r} splashColor={r > 0 ? undefined : 'transparent'} onTap={() => this._onTap()} style={{ display: 'inline-block', width: 'auto' }}>
+      <InkWell label={this.widget.label} borderRadius={r} splashColor={r > 0 ? undefined : 'transparent'} onTap={() => this._onTap()} style={{ display: 'inline-block', width: 'auto' }}>
         {this.widget.child}
       </InkWell>
     );
@@ -108,6 +110,7 @@ export class _CanvasClickDemoPageState extends State<object> {
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <DebounceButton
               radius={0}
+              label="Alarm clock"
               onTap={() => this._onTap()}
               child={
                 <RotationTransition turns={this.animation}>

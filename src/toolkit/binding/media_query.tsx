@@ -59,44 +59,84 @@ export function MediaQueryOverride(props: { data: MediaQueryData; children?: Rea
   return <MediaQueryContext value={props.data}>{props.children}</MediaQueryContext>;
 }
 
+/** A window wider than this is not a phone: the app lays out in a phone-width column there. */
+export const kPhoneMaxWidth = 600;
+export const kPhoneColumnWidth = 430;
+
+/** The width the app lays out in on a window `windowWidth` wide. */
+export function appColumnWidth(windowWidth: number): number {
+  return windowWidth > kPhoneMaxWidth ? kPhoneColumnWidth : windowWidth;
+}
+
+/** What the keyboard inset is computed from (the browser's viewports). */
+export interface ViewportGeometry {
+  innerHeight: number;
+  visualViewport: { height: number; offsetTop: number; scale: number } | null;
+  /** The VirtualKeyboard API's keyboard height, where the browser has it. */
+  virtualKeyboardHeight: number | null;
+}
+
+/**
+ * The bottom inset taken by the on-screen keyboard. A zoomed visual viewport is a pinch zoom, not
+ * a keyboard; unzoomed, the keyboard is what the VirtualKeyboard API reports, or else what it cuts
+ * off the bottom of the layout viewport. Small differences are browser chrome moving.
+ */
+export function keyboardInset(g: ViewportGeometry): number {
+  const vv = g.visualViewport;
+  if (vv && Math.abs(vv.scale - 1) > 1e-3) return 0;
+  if (g.virtualKeyboardHeight !== null && g.virtualKeyboardHeight > 0) return g.virtualKeyboardHeight;
+  if (!vv) return 0;
+  const inset = Math.max(0, Math.round(g.innerHeight - (vv.height + vv.offsetTop)));
+  return inset < 80 ? 0 : inset;
+}
+
 let probe: HTMLDivElement | null = null;
 
-/** Safe-area insets come from CSS env(); a hidden probe element turns them into numbers. */
-function readSafeArea(): EdgeInsets {
-  if (typeof document === 'undefined') return EdgeInsets.zero;
+/**
+ * Safe-area insets come from CSS env(); a hidden probe element turns them into numbers. Its width
+ * is 1rem, so it also resizes when the root font size (the browser's font-size setting) changes.
+ */
+function metricsProbe(): HTMLDivElement {
   if (!probe) {
     probe = document.createElement('div');
     probe.setAttribute('aria-hidden', 'true');
     probe.style.cssText =
-      'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+      'position:fixed;left:0;top:0;width:1rem;height:0;visibility:hidden;pointer-events:none;' +
       'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);';
     document.body.appendChild(probe);
   }
-  const cs = getComputedStyle(probe);
+  return probe;
+}
+
+function readSafeArea(): EdgeInsets {
+  if (typeof document === 'undefined') return EdgeInsets.zero;
+  const cs = getComputedStyle(metricsProbe());
   const n = (v: string) => parseFloat(v) || 0;
   return new EdgeInsets(n(cs.paddingLeft), n(cs.paddingTop), n(cs.paddingRight), n(cs.paddingBottom));
 }
 
-/** Reads the current window metrics from the browser. */
+/** The user's text size: the root font size over the 16-px default, as a phone's font setting. */
+function readTextScale(): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? Math.round((root / 16) * 1000) / 1000 : 1;
+}
+
+/** Reads the current window metrics from the browser; the size is that of the app's column. */
 export function readWindowMetrics(): MediaQueryData {
-  const w = window.innerWidth;
   const h = window.innerHeight;
   const vv = window.visualViewport;
-  // The on-screen keyboard shrinks the visual viewport (where the layout viewport stays).
-  let bottomInset = 0;
   const nav = navigator as Navigator & { virtualKeyboard?: { boundingRect: DOMRect } };
-  if (nav.virtualKeyboard && nav.virtualKeyboard.boundingRect.height > 0) {
-    bottomInset = nav.virtualKeyboard.boundingRect.height;
-  } else if (vv) {
-    bottomInset = Math.max(0, Math.round(h - vv.height - vv.offsetTop));
-    if (bottomInset < 80) bottomInset = 0; // browser chrome moving, not a keyboard
-  }
+  const bottomInset = keyboardInset({
+    innerHeight: h,
+    visualViewport: vv ? { height: vv.height, offsetTop: vv.offsetTop, scale: vv.scale } : null,
+    virtualKeyboardHeight: nav.virtualKeyboard ? nav.virtualKeyboard.boundingRect.height : null,
+  });
   return new MediaQueryData(
-    new Size(w, h),
+    new Size(appColumnWidth(window.innerWidth), h),
     readSafeArea(),
     new EdgeInsets(0, 0, 0, bottomInset),
     window.devicePixelRatio || 1,
-    1,
+    readTextScale(),
   );
 }
 
@@ -128,8 +168,12 @@ export function MediaQueryScope(props: { children?: ReactNode }): ReactNode {
       update();
     };
     watchDpr();
+    // The root font size has no change event; the 1rem-wide probe resizes with it.
+    const fontWatch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    fontWatch?.observe(metricsProbe());
     update();
     return () => {
+      fontWatch?.disconnect();
       cancelAnimationFrame(raf);
       window.removeEventListener('resize', update);
       window.removeEventListener('orientationchange', update);

@@ -11,3 +11,4 @@ export * from './tab_controller';
 export * from './tabs';
 export * from './refresh_indicator';
 export * from './activity_indicator';
+export * from './progress_indicator';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { toCss } from '../foundation/color';
 import { createInherited, staticContextValues, useBuildContext, type BuildContext } from '../binding/framework';
 import { OverlayContext, OverlayHost, OverlayState } from './overlay';
@@ -35,17 +35,65 @@ export function routeNameFromHash(hash: string, routes: RouteTable): string | nu
   return routes.has(name) ? name : null;
 }
 
+/** What the navigator needs of the browser history (injectable, so tests can drive it). */
+export interface HistoryPort {
+  readonly state: unknown;
+  readonly hash: string;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** Calls `onPop` with the new entry's state on every traversal; returns the unsubscribe. */
+  listen(onPop: (state: unknown) => void): () => void;
+}
+
+export const browserHistory: HistoryPort = {
+  get state() {
+    return history.state;
+  },
+  get hash() {
+    return location.hash;
+  },
+  pushState: (state, url) => history.pushState(state, '', url),
+  replaceState: (state, url) => history.replaceState(state, '', url),
+  go: (delta) => history.go(delta),
+  listen(onPop) {
+    const l = (ev: PopStateEvent) => onPop(ev.state);
+    window.addEventListener('popstate', l);
+    return () => window.removeEventListener('popstate', l);
+  },
+};
+
+/**
+ * What each of our history entries carries: the depth of the stack and the names of the routes
+ * above home (null for a route without a name, which cannot be rebuilt from the entry).
+ */
+interface StackState {
+  zld: number;
+  zln: (string | null)[];
+}
+
+function stackStateOf(v: unknown): StackState | null {
+  if (!v || typeof v !== 'object') return null;
+  const s = v as Partial<StackState>;
+  if (typeof s.zld !== 'number' || !Array.isArray(s.zln) || s.zln.length !== s.zld) return null;
+  if (!s.zln.every((n) => n === null || typeof n === 'string')) return null;
+  return s as StackState;
+}
+
 /**
  * The stack of routes. Each push of a route gets a browser history entry, so the browser's back
- * button and the system back gesture pop the top route; the address of a named route is its
- * hash, so a demo can be opened directly.
+ * and forward buttons and the system back gesture move through the stack; the address of a named
+ * route is its hash, so a demo can be opened directly, and the address always names the page on
+ * top (or the named page beneath an unnamed route such as a dialog).
  */
 export class NavigatorState {
   private _entries: Entry[] = [];
   private _listener: (() => void) | null = null;
-  /** popstate events caused by our own history.back() calls, to be ignored. */
-  private _ownBacks = 0;
-  private _historyEnabled = false;
+  private _history: HistoryPort | null = null;
+  /** Pops whose history step back has not been taken yet (taken together, after the current task). */
+  private _pendingBacks = 0;
+  /** True while the stack is being rebuilt on history entries that already exist. */
+  private _onExistingEntries = false;
   readonly overlay = new OverlayState();
 
   constructor(
@@ -73,39 +121,39 @@ export class NavigatorState {
     return this.stack.length > 1;
   }
 
-  push<T>(route: Route<T>): Promise<T | undefined> {
+  /** Pushes `route`; with `animate: false` it is shown at once, without its entrance. */
+  push<T>(route: Route<T>, opts?: { animate?: boolean }): Promise<T | undefined> {
     if (!route.isActive) return Promise.resolve(undefined);
-    const entry: Entry = { route, element: null, phase: route.transition === 'none' ? 'idle' : 'entering', hasHistory: false };
+    const instant = route.transition === 'none' || opts?.animate === false;
+    const entry: Entry = { route, element: null, phase: instant ? 'idle' : 'entering', hasHistory: false };
     this._entries.push(entry);
-    if (this._historyEnabled) {
-      try {
-        const url = route.settings.name && this.routes.has(route.settings.name) ? hashForRouteName(route.settings.name) : undefined;
-        history.pushState({ zld: this._depth() }, '', url);
-        entry.hasHistory = true;
-      } catch {}
+    if (this._history) {
+      entry.hasHistory = true;
+      if (!this._onExistingEntries) {
+        // A pop and a push in the same task replace the popped page's entry instead of stepping back.
+        const replace = this._pendingBacks > 0;
+        if (replace) this._pendingBacks--;
+        this._writeHistory(replace);
+      }
     }
     this._changed();
     return route.popped;
   }
 
   /** Pushes the route registered under `name`; an unknown name does nothing. */
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+  pushNamed<T = unknown>(name: string, opts?: { animate?: boolean }): Promise<T | undefined> {
     const builder = this.routes.get(name);
     if (!builder) return Promise.resolve(undefined);
-    return this.push(new MaterialPageRoute<T>({ builder, settings: { name } }));
+    return this.push(new MaterialPageRoute<T>({ builder, settings: { name } }), opts);
   }
 
   pop<T>(result?: T): boolean {
     const top = this._topEntry();
     if (!top || this.stack.length <= 1) return false;
     this._popEntry(top, result);
-    if (top.hasHistory && this._historyEnabled) {
-      this._ownBacks++;
-      try {
-        history.back();
-      } catch {
-        this._ownBacks--;
-      }
+    if (top.hasHistory && this._history) {
+      // Several pops in one task (popUntil) become one step back of that many entries.
+      if (this._pendingBacks++ === 0) queueMicrotask(() => this._flushBacks());
     }
     return true;
   }
@@ -132,52 +180,114 @@ export class NavigatorState {
     this._changed();
   }
 
-  /** Wires the stack to the browser history and opens the demo the address names. */
-  attachHistory(): () => void {
-    this._historyEnabled = true;
-    const name = routeNameFromHash(location.hash, this.routes);
-    try {
-      history.replaceState({ zld: 0 }, '', HOME_HASH);
-    } catch {}
-    if (name) this.pushNamed(name);
-    const onPop = (ev: PopStateEvent) => this._onPopState(ev);
-    window.addEventListener('popstate', onPop);
+  /**
+   * Wires the stack to the browser history and opens what the address names: after a reload,
+   * the stack its entry recorded; otherwise the demo it names, directly, with home beneath.
+   */
+  attachHistory(port: HistoryPort = browserHistory): () => void {
+    this._history = port;
+    const saved = stackStateOf(port.state);
+    const name = routeNameFromHash(port.hash, this.routes);
+    const last = saved?.zln[saved.zln.length - 1] ?? null;
+    if (saved && saved.zld > 0 && saved.zln.every((n) => n !== null && this.routes.has(n)) && last === name) {
+      this._onExistingEntries = true;
+      try {
+        for (const n of saved.zln) this.pushNamed(n!, { animate: false });
+      } finally {
+        this._onExistingEntries = false;
+      }
+    } else {
+      try {
+        port.replaceState({ zld: 0, zln: [] } satisfies StackState, HOME_HASH);
+      } catch {}
+      if (name) this.pushNamed(name, { animate: false });
+    }
+    const unlisten = port.listen((state) => this._onPopState(state));
     return () => {
-      window.removeEventListener('popstate', onPop);
-      this._historyEnabled = false;
+      unlisten();
+      if (this._history === port) this._history = null;
     };
   }
 
-  private _onPopState(ev: PopStateEvent): void {
-    if (this._ownBacks > 0) {
-      this._ownBacks--;
-      return;
-    }
-    const state = ev.state as { zld?: number } | null;
-    if (state && typeof state.zld === 'number') {
-      // Back (or forward) through our own entries: pop down to that depth.
-      while (this._depth() > state.zld && this.stack.length > 1) {
-        const top = this._topEntry();
-        if (!top) break;
-        this._popEntry(top, undefined);
-      }
+  private _onPopState(raw: unknown): void {
+    const port = this._history;
+    if (!port) return;
+    this._pendingBacks = 0;
+    const target = stackStateOf(raw);
+    if (target) {
+      this._syncTo(target);
       return;
     }
     // A typed or edited address: show home, then the demo it names.
-    while (this.stack.length > 1) {
-      const top = this._topEntry();
-      if (!top) break;
-      this._popEntry(top, undefined);
-    }
-    const name = routeNameFromHash(location.hash, this.routes);
+    while (this.stack.length > 1) this._popEntry(this._topEntry()!, undefined);
+    const name = routeNameFromHash(port.hash, this.routes);
     try {
-      history.replaceState({ zld: 0 }, '', HOME_HASH);
+      port.replaceState({ zld: 0, zln: [] } satisfies StackState, HOME_HASH);
     } catch {}
     if (name) this.pushNamed(name);
   }
 
-  private _depth(): number {
-    return this._entries.filter((e) => e.phase !== 'exiting' && e.hasHistory).length;
+  /**
+   * Makes the stack what a history entry recorded (Back, Forward, or a jump of several entries):
+   * pops down to what both share, then rebuilds the named routes above it. An entry of a route
+   * that cannot be rebuilt (one without a name) is stepped back over.
+   */
+  private _syncTo(target: StackState): void {
+    const live = this._historyEntries();
+    let k = 0;
+    while (k < live.length && k < target.zln.length && (live[k].route.settings.name ?? null) === target.zln[k]) k++;
+    while (this._historyEntries().length > k) this._popEntry(this._topEntry()!, undefined);
+    const toPush = target.zln.slice(k);
+    this._onExistingEntries = true;
+    try {
+      for (let i = 0; i < toPush.length; i++) {
+        const n = toPush[i];
+        if (n === null || !this.routes.has(n)) {
+          const shortBy = toPush.length - i;
+          try {
+            this._history?.go(-shortBy);
+          } catch {}
+          break;
+        }
+        // Only the page that ends up on top makes an entrance.
+        this.pushNamed(n, { animate: i === toPush.length - 1 });
+      }
+    } finally {
+      this._onExistingEntries = false;
+    }
+  }
+
+  private _flushBacks(): void {
+    const n = this._pendingBacks;
+    this._pendingBacks = 0;
+    if (n > 0 && this._history) {
+      try {
+        this._history.go(-n);
+      } catch {}
+    }
+  }
+
+  private _writeHistory(replace: boolean): void {
+    const port = this._history!;
+    const live = this._historyEntries();
+    const names = live.map((e) => e.route.settings.name ?? null);
+    let url = HOME_HASH;
+    for (let i = live.length - 1; i >= 0; i--) {
+      const n = live[i].route.settings.name;
+      if (n && this.routes.has(n)) {
+        url = hashForRouteName(n);
+        break;
+      }
+    }
+    const state: StackState = { zld: live.length, zln: names };
+    try {
+      if (replace) port.replaceState(state, url);
+      else port.pushState(state, url);
+    } catch {}
+  }
+
+  private _historyEntries(): Entry[] {
+    return this._entries.filter((e) => e.phase !== 'exiting' && e.hasHistory);
   }
 
   private _topEntry(): Entry | undefined {
@@ -268,12 +378,15 @@ const RouteLayer = memo(function RouteLayer(props: {
   entry: Entry;
   info: ModalRouteInfo;
   covered: boolean;
+  /** True when another route is above this one (entering, idle or a modal): it takes no input. */
+  below: boolean;
   phase: Entry['phase'];
 }): ReactNode {
-  const { nav, entry, info, covered, phase } = props;
+  const { nav, entry, info, covered, below, phase } = props;
   const context = useBuildContext(`Route(${entry.route.settings.name ?? entry.route.id})`);
   const contentRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
+  const running = useRef<{ anim: Animation; barrier: Animation | null } | null>(null);
   // The page is built exactly once per push.
   if (entry.element === null) entry.element = entry.route.builder(context);
 
@@ -283,44 +396,70 @@ const RouteLayer = memo(function RouteLayer(props: {
     const route = entry.route;
     if (phase === 'idle' || route.transition === 'none') return;
     const entering = phase === 'entering';
-    const frames = keyframesFor(route, entering);
     const duration = entering ? route.transitionDuration : route.reverseTransitionDuration;
-    const easing = entering ? 'cubic-bezier(0.4, 0, 0.2, 1)' : 'cubic-bezier(0.4, 0, 1, 1)';
     let done = false;
     const finish = () => {
       if (done) return;
       done = true;
       nav._transitionDone(entry);
     };
-    let anim: Animation | null = null;
     try {
-      anim = el.animate(frames, { duration, easing, fill: 'both', direction: entering ? 'normal' : 'reverse' });
-      barrierRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration, fill: 'both', direction: entering ? 'normal' : 'reverse' });
-      anim.finished.then(finish, () => {});
+      const prev = running.current;
+      if (!entering && prev && (prev.anim.playState === 'running' || prev.anim.playState === 'paused')) {
+        // Popped during its entrance: it goes back the way it came, from where it is now.
+        prev.anim.reverse();
+        prev.barrier?.reverse();
+      } else {
+        const frames = keyframesFor(route, entering);
+        const easing = entering ? 'cubic-bezier(0.4, 0, 0.2, 1)' : 'cubic-bezier(0.4, 0, 1, 1)';
+        const direction = entering ? 'normal' : 'reverse';
+        running.current = {
+          anim: el.animate(frames, { duration, easing, fill: 'both', direction }),
+          barrier: barrierRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration, fill: 'both', direction }) ?? null,
+        };
+      }
+      running.current!.anim.finished.then(finish, () => {});
     } catch {
       finish();
     }
-    // The document timeline can be paused (hidden tab); never leave a route half-way.
-    const guard = window.setTimeout(finish, duration + 400);
+    // The document timeline can be paused (hidden tab); never leave a route half-way. An animation
+    // held on purpose (paused in the developer tools) is waited for.
+    let guard = 0;
+    const arm = () => {
+      guard = window.setTimeout(() => (running.current?.anim.playState === 'paused' ? arm() : finish()), duration + 400);
+    };
+    arm();
     return () => {
       window.clearTimeout(guard);
-      if (!done) anim?.cancel();
+      // A later phase takes the animation over from here; this phase's end no longer counts.
+      done = true;
     };
   }, [phase, entry, nav]);
+  useLayoutEffect(
+    () => () => {
+      running.current?.anim.cancel();
+      running.current?.barrier?.cancel();
+    },
+    [],
+  );
 
   const route = entry.route;
   const isModal = route.transition === 'dialog' || route.transition === 'bottomSheet' || !route.opaque;
   const hidden = covered && phase === 'idle';
+  const inert = below || phase === 'exiting';
   return (
     <div
       className="zl-route"
       data-route={route.settings.name ?? ''}
       data-phase={phase}
-      inert={hidden || phase === 'exiting' ? true : undefined}
-      aria-hidden={hidden ? true : undefined}
+      inert={inert ? true : undefined}
+      aria-hidden={inert ? true : undefined}
       style={{
         position: 'absolute',
         inset: 0,
+        // Each route is its own stacking context, so nothing of a route beneath (an app bar's
+        // z-index) can paint over, or take the taps of, the route entering above it.
+        zIndex: 0,
         visibility: hidden ? 'hidden' : undefined,
         pointerEvents: phase === 'exiting' ? 'none' : undefined,
         overflow: 'hidden',
@@ -367,7 +506,8 @@ export function NavigatorHost(props: { state: NavigatorState }): ReactNode {
     staticContextValues.set(NavigatorContext as never, nav);
     registered.current = true;
   }
-  useEffect(() => {
+  // Before the first paint, so a deep link's page is on screen from the first frame.
+  useLayoutEffect(() => {
     nav._listen(force);
     const detach = nav.attachHistory();
     return () => {
@@ -404,7 +544,8 @@ export function NavigatorHost(props: { state: NavigatorState }): ReactNode {
                 break;
               }
             }
-            return <RouteLayer key={e.route.id} nav={nav} entry={e} info={infos.get(e)!} covered={covered} phase={e.phase} />;
+            const below = e.phase !== 'exiting' && e !== top;
+            return <RouteLayer key={e.route.id} nav={nav} entry={e} info={infos.get(e)!} covered={covered} below={below} phase={e.phase} />;
           })}
           <OverlayHost state={nav.overlay} />
         </div>

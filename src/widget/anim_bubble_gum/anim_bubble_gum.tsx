@@ -3,7 +3,7 @@ import { Offset, Size } from '../../toolkit/foundation';
 import { StreamController, type Stream } from '../../toolkit/foundation/stream';
 import { Platform } from '../../toolkit/platform';
 import { SchedulerBinding, Timer } from '../../toolkit/scheduler';
-import { State, statefulView, type BuildContext } from '../../toolkit/widgets';
+import { appColumnWidth, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { BlobLayers } from './blob_layers';
 import { Circle } from './circle';
 import { HSLColor } from './hsl_color';
@@ -13,12 +13,12 @@ import { StreamBuilder } from './stream_builder';
 let _size: Size | null = null;
 
 /**
- * The logical screen size, taken from the window on first use and kept for the life of the app
+ * The logical screen size (the app's column on a wide window), taken on first use and kept for the life of the app
  * (the blobs keep their layout when the window later changes).
  */
 export function size(): Size {
   if (!_size) {
-    const w = typeof window !== 'undefined' ? window.innerWidth : 0;
+    const w = typeof window !== 'undefined' ? appColumnWidth(window.innerWidth) : 0;
     const h = typeof window !== 'undefined' ? window.innerHeight : 0;
     _size = new Size(Number.isFinite(w) ? Math.max(0, w) : 0, Number.isFinite(h) ? Math.max(0, h) : 0);
   }
