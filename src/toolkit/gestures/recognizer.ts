@@ -8,10 +8,9 @@ import {
   kLongPressTimeout,
   kMaxFlingVelocity,
   kMinFlingVelocity,
-  kPanSlop,
-  kPrecisePointerHitSlop,
-  kPrecisePointerPanSlop,
   kTouchSlop,
+  computeHitSlop,
+  computePanSlop,
   Velocity,
   type DragDownDetails,
   type DragEndDetails,
@@ -190,7 +189,7 @@ export class GestureRecognizer {
       this._cancelTap(h);
       this._cancelLongPress();
     }
-    const panSlop = t.kind === 'touch' ? kPanSlop : kPrecisePointerPanSlop;
+    const panSlop = computePanSlop(t.kind);
     if (t.panDownSent && dist > panSlop) {
       if (GestureArena.claim(t.pointer, t.downTime, this)) {
         this._cancelTap(h);
@@ -296,7 +295,7 @@ export class GestureRecognizer {
   private _flingVelocity(now: number, kind: PointerDeviceKind): Velocity {
     const est = this._tracker.getVelocityEstimate(Number.isFinite(now) ? now : SchedulerBinding.instance.now());
     if (!est) return Velocity.zero;
-    const minDistance = kind === 'touch' ? kTouchSlop : kPrecisePointerHitSlop;
+    const minDistance = computeHitSlop(kind);
     if (est.pixelsPerSecond.distance > kMinFlingVelocity && est.offset.distance > minDistance) {
       return new Velocity(est.pixelsPerSecond).clampMagnitude(kMinFlingVelocity, kMaxFlingVelocity);
     }

@@ -18,7 +18,6 @@ import {
 import { ScrollPositionWithSingleContext } from './scroll_position';
 import { ClampingScrollSimulation } from './scroll_simulation';
 import { TestScrollContext } from './testing';
-import { VelocityTracker } from './velocity_tracker';
 import { BallisticScrollActivity, IdleScrollActivity } from './scroll_activity';
 
 let time: FakeTimeSource;
@@ -340,6 +339,25 @@ describe('input', () => {
     expect(input.suppressClick).toBe(true);
   });
 
+  it('a finger slowing down before it lifts flings at its speed at the lift', () => {
+    const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 5000, max: 100000 });
+    const input = inputFor(p);
+    let flung = NaN;
+    const goBallistic = p.goBallistic.bind(p);
+    p.goBallistic = (v: number) => {
+      flung = v;
+      goBallistic(v);
+    };
+    // Up the screen from 5000 px/s to 1015 px/s over 96 ms, in 8 ms moves, then the lift.
+    const at = (t: number) => 600 - (5 * t - ((5 - 1.015) / 96) * (t * t) / 2);
+    const ev = (t: number) => ({ pointerId: 3, pointerType: 'touch', clientX: 100, clientY: at(Math.min(t, 96)), timeStamp: 1000 + t });
+    input.handlePointerDown(ev(0));
+    for (let t = 8; t <= 96; t += 8) input.handlePointerMove(ev(t));
+    input.handlePointerUp(ev(104));
+    expect(flung).toBeGreaterThan(1015 * 0.9);
+    expect(flung).toBeLessThan(1015 * 1.1);
+  });
+
   it('a reversed list moves the other way under the same finger', () => {
     const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 100, axisDirection: AxisDirection.up });
     const finger = new Finger(inputFor(p));
@@ -412,17 +430,6 @@ describe('input', () => {
     expect(press('ArrowLeft')).toBe(false);
     expect(press('Home')).toBe(true);
     expect(p.pixels).toBe(0);
-  });
-});
-
-describe('velocity tracker', () => {
-  it('measures a steady motion and forgets a finger that paused', () => {
-    const v = new VelocityTracker();
-    for (let i = 0; i <= 10; i++) v.addPosition(i * 10, 0, i * 20); // 2 px/ms
-    expect(v.getVelocity(100).y).toBeCloseTo(2000, 6);
-    expect(v.getVelocity(200).y).toBe(0);
-    v.addPosition(300, 0, 500); // after a long pause: one sample is no motion
-    expect(v.getVelocity(300).y).toBe(0);
   });
 });
 

@@ -2,9 +2,9 @@ import { Offset } from '../foundation/geometry';
 import { Axis, axisDirectionIsReversed } from './axis';
 import { DragEndDetails, DragStartDetails, DragUpdateDetails, type PointerKind } from './drag_details';
 import type { Drag, ScrollHoldController } from './scroll_activity';
-import { kPrecisePointerSlop, kTouchSlop } from './scroll_physics';
 import type { ScrollPosition } from './scroll_position';
-import { VelocityTracker } from './velocity_tracker';
+import { computeDragSlop } from '../gestures/events';
+import { VelocityTracker } from '../gestures/velocity_tracker';
 
 /** The parts of a pointer event the scroll input reads (DOM PointerEvent satisfies it). */
 export interface ScrollPointerEvent {
@@ -42,10 +42,6 @@ const easeInOut = { transform: (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Mat
 
 function pointerKind(type: string): PointerKind {
   return type === 'touch' || type === 'mouse' || type === 'pen' ? type : 'unknown';
-}
-
-function slopFor(kind: PointerKind): number {
-  return kind === 'mouse' ? kPrecisePointerSlop : kTouchSlop;
 }
 
 /**
@@ -120,7 +116,7 @@ export class ScrollInput {
     this._start = this._last = new Offset(e.clientX, e.clientY);
     this._won = false;
     this._tracker.reset();
-    this._tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
+    this._tracker.addPosition(e.timeStamp, new Offset(e.clientX, e.clientY));
     // Touching a moving list stops it, and that touch is not a tap on a row.
     if (position.activity?.shouldIgnorePointer) this.suppressClick = true;
     this._hold = position.hold(() => {
@@ -132,14 +128,14 @@ export class ScrollInput {
     if (e.pointerId !== this._pointer) return { claimed: false };
     const arena = arenas.get(e.pointerId);
     const here = new Offset(e.clientX, e.clientY);
-    this._tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
+    this._tracker.addPosition(e.timeStamp, new Offset(e.clientX, e.clientY));
     if (!this._won) {
       if (arena?.winner && arena.winner !== this) {
         this._lose();
         return { claimed: false };
       }
       const travelled = this._along(here.minus(this._start));
-      if (Math.abs(travelled) <= slopFor(this._kind)) return { claimed: false };
+      if (Math.abs(travelled) <= computeDragSlop(this._kind)) return { claimed: false };
       const position = this._target.position;
       if (!position) {
         this._lose();
@@ -154,7 +150,7 @@ export class ScrollInput {
       this._last = here;
       // The drag starts where the slop was passed, so the content does not jump by the slop
       // but follows the finger from there on (including the rest of this move).
-      const excess = travelled - Math.sign(travelled) * slopFor(this._kind);
+      const excess = travelled - Math.sign(travelled) * computeDragSlop(this._kind);
       this._drag = position.drag(new DragStartDetails(here, here, e.timeStamp, this._kind), () => {
         this._drag = null;
       });
@@ -176,12 +172,11 @@ export class ScrollInput {
 
   handlePointerUp(e: ScrollPointerEvent): void {
     if (e.pointerId !== this._pointer) return;
-    this._tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
     const drag = this._drag;
     if (drag) {
       const position = this._target.position;
       const v = this._tracker.getVelocity(e.timeStamp);
-      let primary = this._target.axis === Axis.vertical ? v.y : v.x;
+      let primary = this._target.axis === Axis.vertical ? v.dy : v.dx;
       const travelled = Math.abs(this._along(new Offset(e.clientX, e.clientY).minus(this._start)));
       const physics = position?.physics;
       if (physics) {
