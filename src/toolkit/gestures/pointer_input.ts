@@ -55,3 +55,18 @@ export function routePointer(pointerId: number, h: PointerRouteHandlers): () => 
   window.addEventListener('pointercancel', cancel);
   return stop;
 }
+
+/**
+ * Keeps the browser's own touch gesture out of a surface that moves under the finger itself.
+ * Even with `touch-action: none` the browser follows a drag as a scroll it does not show and, on
+ * release, starts an invisible fling; a tap that lands while that fling runs (a second or more)
+ * is taken as the tap that stops it and makes no click. Consumed touch moves start no fling; taps
+ * that wobble a little still click.
+ */
+export function consumeTouchMoves(el: HTMLElement): () => void {
+  const onMove = (e: TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  };
+  el.addEventListener('touchmove', onMove, { passive: false });
+  return () => el.removeEventListener('touchmove', onMove);
+}

@@ -358,6 +358,20 @@ describe('input', () => {
     expect(flung).toBeLessThan(1015 * 1.1);
   });
 
+  it('the slow tail of a fling lets a touch through as a tap', () => {
+    const { p, ctx } = makePosition(new ClampingScrollPhysics(), { pixels: 0, max: 100000 });
+    p.goBallistic(3000);
+    time.pumpFrames(2);
+    expect(ctx.ignorePointer).toBe(true);
+    let frames = 0;
+    while (Math.abs(p.activity!.velocity) >= 60 && frames++ < 1000) time.pumpFrames(1);
+    expect(p.activity).toBeInstanceOf(BallisticScrollActivity);
+    expect(ctx.ignorePointer).toBe(false);
+    const input = inputFor(p);
+    new Finger(input).up();
+    expect(input.suppressClick).toBe(false);
+  });
+
   it('a reversed list moves the other way under the same finger', () => {
     const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 100, axisDirection: AxisDirection.up });
     const finger = new Finger(inputFor(p));
