@@ -35,8 +35,6 @@ interface LabApi {
   notifications: string[];
   stats(): Record<string, number>;
   jumpTo(v: number): void;
-  /** The position's activity (its class name) and its velocity. */
-  activity(): string;
   /** The render pipeline, for benchmarks that time its flushes. */
   owner: PipelineOwner;
 }
@@ -172,10 +170,6 @@ export function ScrollLab(): ReactNode {
       notifications: [],
       stats: () => ({ ...PipelineOwner.instance.stats }),
       jumpTo: (v) => controller.jumpTo(v),
-      activity: () => {
-        const a = controller.hasClients ? controller.position.activity : null;
-        return a ? `${a.constructor.name} ${a.velocity.toFixed(1)} ${a.shouldIgnorePointer}` : 'none';
-      },
       owner: PipelineOwner.instance,
     };
     api.current = a;
