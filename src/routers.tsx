@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { AppBar, Scaffold } from './toolkit/material';
 import type { BuildContext } from './toolkit/widgets';
+import { delay } from './toolkit/scheduler/timer';
 
 /** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
 interface CatalogueRow {
@@ -187,7 +188,7 @@ export function routeReady(title: string, maxWaitMs: number): Promise<void> {
   if (!row || loaded.has(row.page)) return Promise.resolve();
   const p = startLoading(row);
   if (!p) return Promise.resolve();
-  return Promise.race([p.then(() => undefined, () => undefined), new Promise<void>((r) => setTimeout(r, maxWaitMs))]);
+  return Promise.race([p.then(() => undefined, () => undefined), delay(maxWaitMs)]);
 }
 
 function makeBuilder(row: CatalogueRow): PageBuilder {

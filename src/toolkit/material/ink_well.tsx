@@ -1,5 +1,7 @@
 import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Platform, HapticFeedback } from '../platform';
+import { kLongPressTimeout } from '../gestures/events';
+import { Timer } from '../scheduler/timer';
 
 export interface InkWellProps {
   onTap?: () => void;
@@ -30,8 +32,6 @@ export const Feedback = {
   },
 };
 
-const LONG_PRESS_MS = 500;
-
 /**
  * A tappable area with the material ink ripple, confined to its own bounds (and corner radius).
  * It is a button for assistive technology and answers Enter and Space. The ripple is a span
@@ -40,7 +40,7 @@ const LONG_PRESS_MS = 500;
 export function InkWell(props: InkWellProps): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   const ripple = useRef<{ span: HTMLSpanElement; anim: Animation | null } | null>(null);
-  const press = useRef<{ timer: number | null; long: boolean }>({ timer: null, long: false });
+  const press = useRef<{ timer: Timer | null; long: boolean }>({ timer: null, long: false });
   const feedback = props.enableFeedback ?? true;
 
   const release = () => {
@@ -57,7 +57,7 @@ export function InkWell(props: InkWellProps): ReactNode {
   };
 
   const clearTimer = () => {
-    if (press.current.timer !== null) window.clearTimeout(press.current.timer);
+    press.current.timer?.cancel();
     press.current.timer = null;
   };
 
@@ -89,12 +89,12 @@ export function InkWell(props: InkWellProps): ReactNode {
     press.current.long = false;
     clearTimer();
     if (props.onLongPress) {
-      press.current.timer = window.setTimeout(() => {
+      press.current.timer = Timer.run(kLongPressTimeout, () => {
         press.current.timer = null;
         press.current.long = true;
         if (feedback) Feedback.forLongPress();
         props.onLongPress?.();
-      }, LONG_PRESS_MS);
+      });
     }
   };
 

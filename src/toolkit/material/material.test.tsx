@@ -61,19 +61,10 @@ describe('InkWell', () => {
     act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })));
     expect(seen).toEqual(['tap', 'tap', 'tap']);
     seen.length = 0;
-    const realSetTimeout = window.setTimeout;
-    // The long-press timer runs on the window clock; fire it by hand.
-    let fire: (() => void) | null = null;
-    window.setTimeout = ((cb: () => void) => {
-      fire = cb;
-      return 1;
-    }) as typeof window.setTimeout;
-    try {
-      act(() => el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 })));
-    } finally {
-      window.setTimeout = realSetTimeout;
-    }
-    act(() => fire!());
+    act(() => el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 })));
+    act(() => time.advance(499));
+    expect(seen).toEqual([]);
+    act(() => time.advance(1));
     act(() => el.click());
     expect(seen).toEqual(['long']);
   });

@@ -4,6 +4,7 @@ import { createInherited, staticContextValues, useBuildContext, type BuildContex
 import { OverlayContext, OverlayHost, OverlayState } from './overlay';
 import { MaterialPageRoute, ModalRouteContext, Route, type ModalRouteInfo } from './routes';
 import { defaultTargetPlatform } from '../platform';
+import { Timer } from '../scheduler/timer';
 
 export type RouteTable = ReadonlyMap<string, (context: BuildContext) => ReactNode>;
 
@@ -301,9 +302,9 @@ const RouteLayer = memo(function RouteLayer(props: {
       finish();
     }
     // The document timeline can be paused (hidden tab); never leave a route half-way.
-    const guard = window.setTimeout(finish, duration + 400);
+    const guard = Timer.run(duration + 400, finish);
     return () => {
-      window.clearTimeout(guard);
+      guard.cancel();
       if (!done) anim?.cancel();
     };
   }, [phase, entry, nav]);
