@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HitTestBehavior } from './events';
-import { consumeTouchMoves, routePointer, sampleOf } from './pointer_input';
+import { consumeTouchMoves, installArenaCloser, routePointer, sampleOf } from './pointer_input';
 import { GestureRecognizer, hasPan, type GestureHandlers } from './recognizer';
 
 export interface GestureDetectorProps extends GestureHandlers {
@@ -30,6 +30,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     const el = ref.current;
     const rec = recognizer.current!;
     if (!el) return;
+    installArenaCloser();
     let stopRoute: (() => void) | null = null;
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;

@@ -1,4 +1,5 @@
 import { Offset } from '../foundation/geometry';
+import { GestureArena } from './arena';
 import type { PointerDeviceKind, PointerSample } from './events';
 
 /**
@@ -69,4 +70,18 @@ export function consumeTouchMoves(el: HTMLElement): () => void {
   };
   el.addEventListener('touchmove', onMove, { passive: false });
   return () => el.removeEventListener('touchmove', onMove);
+}
+
+let arenaCloserInstalled = false;
+
+/**
+ * Closes a pointer's arena once its down has reached everything under it: a listener on the
+ * window hears the down last. A down stopped on its way closes with that pointer's next event.
+ */
+export function installArenaCloser(): void {
+  if (arenaCloserInstalled || typeof window === 'undefined') return;
+  arenaCloserInstalled = true;
+  const close = (e: PointerEvent) => GestureArena.close(e.pointerId);
+  window.addEventListener('pointerdown', close);
+  for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) window.addEventListener(type, close, true);
 }

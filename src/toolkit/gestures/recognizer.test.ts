@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Offset } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { PointerDeviceKind, PointerSample } from './events';
-import { GestureArena, GestureRecognizer, type GestureHandlers } from './recognizer';
+import { GestureArena } from './arena';
+import { GestureRecognizer, type GestureHandlers } from './recognizer';
 import { VelocityTracker } from './velocity_tracker';
 
 let time: FakeTimeSource;
@@ -79,9 +80,11 @@ describe('GestureRecognizer', () => {
     expect((details.onPanEnd as { velocity: { pixelsPerSecond: Offset } }).velocity.pixelsPerSecond).toEqual(Offset.zero);
   });
 
-  it('with pan handlers alone the pan starts on down; a mouse needs only 2 px against a tap', () => {
+  it('with pan handlers alone the pan starts once the down has reached everyone; a mouse needs only 2 px against a tap', () => {
     const pan = logged(['onPanStart', 'onPanUpdate']);
     pan.rec.down(at(5, 5));
+    expect(pan.log).toEqual([]);
+    GestureArena.close(1);
     expect(pan.log).toEqual(['onPanStart']);
     pan.rec.move(at(6, 5));
     expect(pan.log).toEqual(['onPanStart', 'onPanUpdate']);

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTimeSource } from '../scheduler/time_source';
 import { SchedulerBinding } from '../scheduler/binding';
+import { Offset } from '../foundation/geometry';
 import { Axis, AxisDirection, ScrollDirection } from './axis';
 import { bubbleNotification, NotificationNode } from './notification';
 import { OverscrollNotification, ScrollUpdateNotification, UserScrollNotification, ViewportNotificationBoundary } from './scroll_notification';
 import { ScrollController } from './scroll_controller';
 import { debugResetScrollArenas, ScrollInput } from './scroll_input';
+import { GestureArena } from '../gestures/arena';
+import { GestureRecognizer } from '../gestures/recognizer';
 import {
   AlwaysScrollableScrollPhysics,
   BouncingScrollPhysics,
@@ -412,6 +415,56 @@ describe('input', () => {
     ib.handlePointerMove(m2);
     expect(ia.isDragging).toBe(true);
     expect(ib.isDragging).toBe(false);
+  });
+
+  it.each([
+    ['a vertical drag goes to the list', 0, -60, true],
+    ['a sideways drag goes to the pan', 60, 0, false],
+  ])('a pan detector in a list and the list share the pointer through the arena: %s', (_name, dx, dy, listWins) => {
+    const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 100 });
+    const input = inputFor(p);
+    const log: string[] = [];
+    const pan = new GestureRecognizer(() => ({
+      onPanStart: () => log.push('start'),
+      onPanUpdate: () => log.push('update'),
+      onPanCancel: () => log.push('cancel'),
+    }));
+    const sample = (x: number, y: number, t: number) => ({ pointer: 4, localPosition: new Offset(x, y), globalPosition: new Offset(x, y), timeStamp: t, kind: 'touch' as const });
+    const ev = (x: number, y: number, t: number) => ({ pointerId: 4, pointerType: 'touch', clientX: x, clientY: y, timeStamp: t });
+    // The detector inside sees the down first, then the list; then the arena closes.
+    pan.down(sample(100, 300, 0));
+    input.handlePointerDown(ev(100, 300, 0));
+    GestureArena.close(4);
+    expect(log).toEqual([]);
+    for (let i = 1; i <= 6; i++) {
+      pan.move(sample(100 + (dx * i) / 6, 300 + (dy * i) / 6, 16 * i));
+      input.handlePointerMove(ev(100 + (dx * i) / 6, 300 + (dy * i) / 6, 16 * i));
+    }
+    expect(input.isDragging).toBe(listWins);
+    expect(p.pixels > 100).toBe(listWins);
+    expect(log).toEqual(listWins ? ['cancel'] : ['start', 'update', 'update']);
+  });
+
+  it('a row tap in a list: the tap wins when the list does not move, and a touch on a flung list takes it', () => {
+    const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 0, max: 100000 });
+    const input = inputFor(p);
+    const log: string[] = [];
+    const row = new GestureRecognizer(() => ({ onTap: () => log.push('tap'), onTapCancel: () => log.push('cancel') }));
+    const sample = (t: number) => ({ pointer: 5, localPosition: new Offset(10, 10), globalPosition: new Offset(10, 10), timeStamp: t, kind: 'touch' as const });
+    const ev = (t: number) => ({ pointerId: 5, pointerType: 'touch', clientX: 10, clientY: 10, timeStamp: t });
+    const tap = (t: number) => {
+      row.down(sample(t));
+      input.handlePointerDown(ev(t));
+      GestureArena.close(5);
+      input.handlePointerUp(ev(t + 50));
+      row.up(sample(t + 50));
+    };
+    tap(0);
+    expect(log).toEqual(['tap']);
+    p.goBallistic(3000);
+    time.pumpFrames(5);
+    tap(time.now());
+    expect(log).toEqual(['tap', 'cancel']);
   });
 
   it('the wheel moves within the extents and declines at an edge', () => {

@@ -2,7 +2,7 @@ import { createContext, type CSSProperties, type ReactNode } from 'react';
 import { reportError } from '../foundation/change_notifier';
 import { SchedulerBinding } from '../scheduler/binding';
 import { State, statefulView, type BuildContext } from '../binding/framework';
-import { consumeTouchMoves } from '../gestures/pointer_input';
+import { consumeTouchMoves, installArenaCloser } from '../gestures/pointer_input';
 import { Axis, AxisDirection, axisDirectionIsReversed, axisDirectionToAxis } from './axis';
 import { NotificationScope, type NotificationNode } from './notification';
 import { PageStorageContext, type PageStorageBucket } from './page_storage';
@@ -348,6 +348,7 @@ export class ScrollableState extends State<ScrollableProps> implements ScrollCon
  * drag is claimed), the click that a drag would otherwise turn into a tap, the wheel and keys.
  */
 export function bindScrollInput(el: HTMLElement, input: ScrollInput): () => void {
+  installArenaCloser();
   const guard =
     <E extends Event>(fn: (e: E) => void) =>
     (e: E) => {
