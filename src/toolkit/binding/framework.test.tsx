@@ -157,4 +157,29 @@ describe('State binding and renders React throws away', () => {
     time.advance(100);
     expect(time.pendingFrameCount).toBe(0);
   });
+
+  it('a page popped while its sibling still loads never starts anything', async () => {
+    const time = new FakeTimeSource(16);
+    SchedulerBinding.install(time);
+    _BusyState.live = 0;
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let release = () => {};
+    const until = new Promise<void>((r) => (release = r));
+    await act(async () =>
+      root.render(
+        <Suspense fallback={<p>loading</p>}>
+          <Busy />
+          <Suspends until={until} />
+        </Suspense>,
+      ),
+    );
+    await act(async () => root.unmount());
+    await act(async () => release());
+    time.advance(200);
+    expect(_BusyState.live).toBe(0);
+    expect(time.pendingTimerCount).toBe(0);
+    expect(time.pendingFrameCount).toBe(0);
+  });
 });
