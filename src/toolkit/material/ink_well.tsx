@@ -149,12 +149,12 @@ export function InkWell(props: InkWellProps): ReactNode {
     GestureArena.release(e.pointerId, member.current!);
   };
 
-  const activate = () => {
+  /** A click (`byPointer`: the one a pointer makes, which the arena may have taken) or a key. */
+  const activate = (byPointer: boolean) => {
     if (props.disabled) return;
-    if (press.current.rejected) {
-      press.current.rejected = false;
-      return;
-    }
+    const rejected = press.current.rejected;
+    press.current.rejected = false;
+    if (byPointer && rejected) return;
     if (press.current.long) {
       press.current.long = false;
       return;
@@ -176,11 +176,11 @@ export function InkWell(props: InkWellProps): ReactNode {
       onPointerCancel={(e) => finish(e, false)}
       onPointerLeave={end}
       onContextMenu={props.onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={activate}
+      onClick={() => activate(true)}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
-          activate();
+          activate(false);
         }
       }}
       style={{
