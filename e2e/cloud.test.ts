@@ -86,6 +86,9 @@ test.describe('word cloud', () => {
       expect(tall, `${w.index} ${w.text}`).toBe(turned.includes(w.index));
       const glyphsTall = w.glyphs.b - w.glyphs.t > w.glyphs.r - w.glyphs.l;
       expect(glyphsTall).toBe(turned.includes(w.index));
+      // Each rectangle is as thick as its own word's line, not the page's 14 px line.
+      const thickness = (b: Box) => (turned.includes(w.index) ? b.r - b.l : b.b - b.t);
+      expect(Math.abs(thickness(w.slot) - thickness(w.glyphs)), `${w.index} ${w.text}`).toBeLessThan(0.5);
     }
     expect(list[37].text).toBe('CloudZuri  3  ');
 

@@ -224,6 +224,54 @@ test.describe('filter menu demo', () => {
     expect(await selectedCells(page, 0)).toEqual(['全部', '回家2']); // of the open groups 范围 and 回家
   });
 
+  test('the first group opens and closes under a real finger without moving its own header, with another group open too', async ({ page }) => {
+    await openDemo(page, TITLE);
+    await headerItem(page, 'title1').tap();
+    await expectOpen(page, 0);
+    const headers = menu(page, 0).locator('.zl-expandable-panel [aria-expanded]');
+    await expect(headers).toHaveCount(4);
+    const first = headers.nth(0);
+    const restingTop = (await box(first)).y;
+    const touch = await Touch.of(page);
+    /** Taps header i with a real touch and reports the first header's top in every frame until it all settled. */
+    const tapAndWatch = async (i: number): Promise<number[]> => {
+      await first.evaluate((el) => {
+        const w = window as unknown as { __tops: number[]; __watch: boolean };
+        w.__tops = [];
+        w.__watch = true;
+        const step = () => {
+          w.__tops.push(el.getBoundingClientRect().top);
+          if (w.__watch) requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      const b = await box(headers.nth(i));
+      await touch.down([{ x: b.x + 40, y: b.y + b.height / 2 }]);
+      await touch.up();
+      await page.waitForTimeout(900);
+      return first.evaluate(() => {
+        const w = window as unknown as { __tops: number[]; __watch: boolean };
+        w.__watch = false;
+        return w.__tops;
+      });
+    };
+    const expectStill = (tops: number[], what: string) => {
+      expect(tops.length, what).toBeGreaterThan(10);
+      expect(Math.max(...tops.map((t) => Math.abs(t - restingTop))), what).toBeLessThan(0.5);
+    };
+    const expanded = () => headers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-expanded')));
+
+    expectStill(await tapAndWatch(0), 'opening the first group');
+    await expect.poll(expanded).toEqual(['true', 'false', 'false', 'false']);
+    expectStill(await tapAndWatch(0), 'closing it');
+    await expect.poll(expanded).toEqual(['false', 'false', 'false', 'false']);
+    await headers.nth(2).tap();
+    await expect.poll(expanded).toEqual(['false', 'false', 'true', 'false']);
+    expectStill(await tapAndWatch(0), 'opening it with the third open');
+    expectStill(await tapAndWatch(0), 'closing it with the third open');
+    await expect.poll(expanded).toEqual(['false', 'false', 'true', 'false']);
+  });
+
   test('switching while a switch is under way ends on the last menu asked for, the barrier shown throughout', async ({ page, consoleLog }) => {
     await page.clock.install();
     await openDemo(page, TITLE);

@@ -171,6 +171,26 @@ test.describe('touch scrolling on the phone', () => {
     expect(consoleLog.lines.filter((l) => l.startsWith('tap row'))).toEqual([]);
   });
 
+  test('a row tapped 100 ms after a flick against the edge the list is pinned at opens', async ({ page, consoleLog }) => {
+    await openLab(page, 'case=list&count=60&physics=clamping');
+    const touch = await Touch.of(page);
+    const taps = () => consoleLog.lines.filter((l) => l.startsWith('tap row'));
+    // At the top, a flick down; at the end, a flick up.
+    await touch.drag({ x: 200, y: 250 }, { x: 200, y: 750 }, { steps: 5, ms: 40 });
+    await page.waitForTimeout(100);
+    await page.getByText('Row 3', { exact: true }).tap();
+    await expect.poll(taps).toEqual(['tap row 3']);
+    expect(await offset(page)).toBe(0);
+
+    const max = await lab(page, (l) => l.maxScrollExtent());
+    await lab(page, (l) => l.jumpTo(l.maxScrollExtent()));
+    await touch.drag({ x: 200, y: 750 }, { x: 200, y: 250 }, { steps: 5, ms: 40 });
+    await page.waitForTimeout(100);
+    await page.getByText('Row 57', { exact: true }).tap();
+    await expect.poll(taps).toEqual(['tap row 3', 'tap row 57']);
+    expect(await offset(page)).toBe(max);
+  });
+
   test('a bouncing list overscrolls against growing resistance and springs back', async ({ page }) => {
     await openLab(page, 'case=list&physics=bouncing');
     const touch = await Touch.of(page);

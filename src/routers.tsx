@@ -2,6 +2,7 @@ import { Component, useEffect, useReducer, useState, type ComponentType, type Re
 import { AppBar, CircularProgressIndicator, Scaffold } from './toolkit/material';
 import type { BuildContext } from './toolkit/widgets';
 import { TextEditingController } from './toolkit/editing';
+import { delay } from './toolkit/scheduler/timer';
 
 /** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
 interface CatalogueRow {
@@ -236,7 +237,7 @@ export function routeReady(title: string, maxWaitMs: number): Promise<void> {
   if (!row || loaded.has(row.page)) return Promise.resolve();
   const p = startLoading(row);
   if (!p) return Promise.resolve();
-  return Promise.race([p.then(() => undefined, () => undefined), new Promise<void>((r) => setTimeout(r, maxWaitMs))]);
+  return Promise.race([p.then(() => undefined, () => undefined), delay(maxWaitMs)]);
 }
 
 /**

@@ -328,6 +328,37 @@ describe('AnimationController physics', () => {
   });
 });
 
+describe("a controller stopped, restarted or disposed from a sibling's status listener", () => {
+  it.each(['stop', 'restart', 'dispose'] as const)('%s: runs as told, then the frame loop goes idle', (action) => {
+    const first = controller({ duration: 100 });
+    const second = controller({ duration: 1000 });
+    first.forward();
+    second.repeat();
+    const ticks: number[] = [];
+    second.addListener(() => ticks.push(time.now()));
+    first.addStatusListener((s) => {
+      if (s !== AnimationStatus.completed) return;
+      if (action === 'stop') second.stop();
+      else if (action === 'dispose') second.dispose();
+      else second.forward({ from: 0 });
+    });
+    pumpUntil(() => first.isCompleted);
+    const stoppedAt = time.now();
+    const before = ticks.length;
+    time.advance(1200);
+    if (action === 'restart') {
+      expect(second.isCompleted).toBe(true);
+      // One notification per frame of the new run, none doubled.
+      expect(new Set(ticks.slice(before)).size).toBe(ticks.length - before);
+    } else {
+      expect(ticks.filter((t) => t > stoppedAt)).toEqual([]);
+    }
+    expect(second.isAnimating).toBe(false);
+    expect(SchedulerBinding.instance.hasScheduledFrame).toBe(false);
+    expect(time.pendingFrameCount).toBe(0);
+  });
+});
+
 describe('AnimationController dispose', () => {
   it('stops ticking, requests no further frames, and makes later calls harmless', () => {
     const error = vi.spyOn(console, 'error');

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
-import { act, createContext, useState, type ReactNode } from 'react';
+import { act, createContext, StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { AnimationController } from '../animation/animation_controller';
+import { SchedulerBinding } from '../scheduler/binding';
+import { FakeTimeSource } from '../scheduler/time_source';
+import { Timer } from '../scheduler/timer';
 import { State, statefulView, type BuildContext } from './framework';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -89,5 +93,93 @@ describe('State binding', () => {
     await act(async () => setOuter({ label: 'a', level: 1, show: true }));
     expect(container.textContent).toBe('a:0:1');
     await act(async () => root.unmount());
+  });
+});
+
+/** A page that starts what pages start in initState: a periodic timer and a repeating animation. */
+class _BusyState extends State<object> {
+  static live = 0;
+  timer: Timer | null = null;
+  controller: AnimationController | null = null;
+  override initState(): void {
+    _BusyState.live++;
+    this.timer = Timer.periodic(50, () => this.setState());
+    this.controller = new AnimationController({ vsync: this, duration: 1000 });
+    this.controller.repeat();
+  }
+  override dispose(): void {
+    _BusyState.live--;
+    this.timer?.cancel();
+    this.controller?.dispose();
+  }
+  build(): ReactNode {
+    return <p>busy</p>;
+  }
+}
+const Busy = statefulView('Busy', () => new _BusyState());
+
+function Suspends({ until }: { until: Promise<void> }): ReactNode {
+  use(until);
+  return <p>loaded</p>;
+}
+
+describe('State binding and renders React throws away', () => {
+  it.each([false, true])('a page beside a suspending sibling leaves nothing running (StrictMode: %s)', async (strict) => {
+    const time = new FakeTimeSource(16);
+    SchedulerBinding.install(time);
+    _BusyState.live = 0;
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let release = () => {};
+    const until = new Promise<void>((r) => (release = r));
+    const tree = (
+      <Suspense fallback={<p>loading</p>}>
+        <Busy />
+        <Suspends until={until} />
+      </Suspense>
+    );
+    await act(async () => root.render(strict ? <StrictMode>{tree}</StrictMode> : tree));
+    expect(container.textContent).toBe('loading');
+    expect(_BusyState.live).toBe(0);
+    expect(time.pendingTimerCount).toBe(0);
+    expect(time.pendingFrameCount).toBe(0);
+
+    await act(async () => release());
+    expect(container.textContent).toBe('busyloaded');
+    expect(_BusyState.live).toBe(1);
+    expect(time.pendingTimerCount).toBe(1);
+    expect(SchedulerBinding.instance.hasScheduledFrame).toBe(true);
+
+    await act(async () => root.unmount());
+    expect(_BusyState.live).toBe(0);
+    expect(time.pendingTimerCount).toBe(0);
+    time.advance(100);
+    expect(time.pendingFrameCount).toBe(0);
+  });
+
+  it('a page popped while its sibling still loads never starts anything', async () => {
+    const time = new FakeTimeSource(16);
+    SchedulerBinding.install(time);
+    _BusyState.live = 0;
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let release = () => {};
+    const until = new Promise<void>((r) => (release = r));
+    await act(async () =>
+      root.render(
+        <Suspense fallback={<p>loading</p>}>
+          <Busy />
+          <Suspends until={until} />
+        </Suspense>,
+      ),
+    );
+    await act(async () => root.unmount());
+    await act(async () => release());
+    time.advance(200);
+    expect(_BusyState.live).toBe(0);
+    expect(time.pendingTimerCount).toBe(0);
+    expect(time.pendingFrameCount).toBe(0);
   });
 });

@@ -147,20 +147,54 @@ interface Holder<W> {
   props: W;
 }
 
+interface Slot<W> {
+  /** Set once the element has committed: only then is a state created for it. */
+  committed: boolean;
+  /** An effect clean-up ran (unmount, or StrictMode's trial unmount). */
+  released: boolean;
+  holder: Holder<W> | null;
+}
+
 /**
  * Binds a `State` class to a React component. The state is created once per mounted element,
  * `initState` and the first `didChangeDependencies` run before the first build, `dispose` on
  * unmount. Every render reads the inherited values the previous build read; if one changed,
  * `didChangeDependencies` runs before `build`.
+ *
+ * A render React throws away (a suspended mount, an abandoned transition) must leave nothing
+ * running, and whatever `initState` starts (tickers, timers, listeners) is only released by an
+ * unmount React reports for a committed element. So an element commits empty first; its layout
+ * effect then asks for the real render, which React runs before the browser paints. From that
+ * point the element's slot is kept by React, so even a later render that is thrown away leaves
+ * its state where the unmount finds it.
  */
 export function statefulView<W extends object>(
   name: string,
   createState: (props: W) => State<W>,
 ): FunctionComponent<W> {
   function StatefulView(props: W): ReactNode {
-    const holder = useRef<Holder<W> | null>(null);
+    const slot = useRef<Slot<W>>({ committed: false, released: false, holder: null }).current;
     const [, force] = useReducer((x: number) => x + 1, 0);
-    let h = holder.current;
+    useLayoutEffect(() => {
+      if (slot.committed) return;
+      slot.committed = true;
+      force();
+    }, [slot]);
+    useEffect(() => {
+      // StrictMode mounts, unmounts and mounts again: the second mount starts a fresh state.
+      if (slot.released) {
+        slot.released = false;
+        force();
+      }
+      return () => {
+        slot.released = true;
+        const h = slot.holder;
+        slot.holder = null;
+        h?.state._unmount();
+      };
+    }, [slot]);
+    if (!slot.committed) return null;
+    let h = slot.holder;
     let first = false;
     if (!h) {
       const state = createState(props);
@@ -169,7 +203,7 @@ export function statefulView<W extends object>(
       state.widget = props;
       state.context = context;
       state._mount();
-      h = holder.current = { state, context, depsSnapshot: null, props };
+      h = slot.holder = { state, context, depsSnapshot: null, props };
       first = true;
     }
     const { state, context } = h;
@@ -203,11 +237,6 @@ export function statefulView<W extends object>(
     } finally {
       context._building = false;
     }
-    useEffect(() => {
-      return () => {
-        state._unmount();
-      };
-    }, [state]);
     return out;
   }
   StatefulView.displayName = name;

@@ -32,6 +32,21 @@ export const kDoubleTapSlop = 100;
 export const kMinFlingVelocity = 50;
 export const kMaxFlingVelocity = 8000;
 
+/** The least travel of a pan that may end in a fling. */
+export function computeHitSlop(kind: PointerDeviceKind | 'unknown'): number {
+  return kind === 'touch' ? kTouchSlop : kPrecisePointerHitSlop;
+}
+
+/** How far a pointer must travel before a pan wins over a tap. */
+export function computePanSlop(kind: PointerDeviceKind | 'unknown'): number {
+  return kind === 'touch' ? kPanSlop : kPrecisePointerPanSlop;
+}
+
+/** How far a pointer must travel along a scrollable's axis before it drags the scrollable. */
+export function computeDragSlop(kind: PointerDeviceKind | 'unknown'): number {
+  return kind === 'mouse' ? kPrecisePointerPanSlop : kTouchSlop;
+}
+
 export class Velocity {
   static readonly zero = new Velocity(Offset.zero);
   constructor(readonly pixelsPerSecond: Offset) {}

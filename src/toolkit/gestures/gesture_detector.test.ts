@@ -6,7 +6,7 @@ import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import { HitTestBehavior } from './events';
 import { GestureDetector } from './gesture_detector';
 import { MatrixGestureDetector } from './matrix_gesture_detector';
-import { GestureArena } from './recognizer';
+import { GestureArena } from './arena';
 import type { Matrix4 } from '../painting/matrix4';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

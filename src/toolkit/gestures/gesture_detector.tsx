@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HitTestBehavior } from './events';
-import { routePointer, sampleOf } from './pointer_input';
+import { consumeTouchMoves, installArenaCloser, routePointer, sampleOf } from './pointer_input';
 import { GestureRecognizer, hasPan, type GestureHandlers } from './recognizer';
 
 export interface GestureDetectorProps extends GestureHandlers {
@@ -30,6 +30,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
     const el = ref.current;
     const rec = recognizer.current!;
     if (!el) return;
+    installArenaCloser();
     let stopRoute: (() => void) | null = null;
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -66,6 +67,10 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
   }, []);
 
   const pans = hasPan(props);
+  useEffect(() => {
+    const el = ref.current;
+    if (pans && el) return consumeTouchMoves(el);
+  }, [pans]);
   const style: CSSProperties = pans ? { touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none', ...props.style } : { ...props.style };
   return (
     <div ref={ref} className={props.className} style={style}>

@@ -1,7 +1,8 @@
 export * from './events';
+export * from './arena';
 export * from './velocity_tracker';
 export * from './recognizer';
 export * from './matrix_gesture';
 export * from './gesture_detector';
 export * from './matrix_gesture_detector';
-export { sampleOf, routePointer } from './pointer_input';
+export { sampleOf, routePointer, consumeTouchMoves, installArenaCloser } from './pointer_input';

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Alignment, Offset } from '../foundation/geometry';
 import type { Matrix4 } from '../painting/matrix4';
-import { routePointer, sampleOf } from './pointer_input';
+import { GestureArena, type GestureArenaMember } from './arena';
+import { consumeTouchMoves, installArenaCloser, routePointer, sampleOf } from './pointer_input';
 import { MatrixGestureRecognizer } from './matrix_gesture';
 
 export interface MatrixGestureDetectorProps {
@@ -54,31 +55,52 @@ export function MatrixGestureDetector(props: MatrixGestureDetectorProps): ReactN
     const el = ref.current;
     const r = rec.current!;
     if (!el) return;
+    installArenaCloser();
     const routes = new Map<number, () => void>();
+    const end = (pointer: number) => {
+      routes.get(pointer)?.();
+      routes.delete(pointer);
+      GestureArena.release(pointer, member);
+    };
+    // The surface takes every finger that lands on it, unless something nearer took it first.
+    const member: GestureArenaMember = {
+      acceptGesture: () => {},
+      rejectGesture: (pointer) => {
+        if (!routes.has(pointer)) return;
+        end(pointer);
+        r.cancel({ pointer });
+      },
+    };
     const onDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       boxSize.current = { w: el.offsetWidth, h: el.offsetHeight };
-      if (!r.down(sampleOf(e, el))) return;
+      if (!GestureArena.add(e.pointerId, e.timeStamp, member)) return;
+      if (!r.down(sampleOf(e, el))) {
+        GestureArena.release(e.pointerId, member);
+        return;
+      }
       routes.set(
         e.pointerId,
         routePointer(e.pointerId, {
           move: (ev) => r.move(sampleOf(ev, el)),
           up: (ev) => {
-            routes.delete(ev.pointerId);
+            end(ev.pointerId);
             r.up({ pointer: ev.pointerId });
           },
           cancel: (ev) => {
-            routes.delete(ev.pointerId);
+            end(ev.pointerId);
             r.cancel({ pointer: ev.pointerId });
           },
         }),
       );
+      GestureArena.claim(e.pointerId, member);
     };
+    const releaseTouchMoves = consumeTouchMoves(el);
     el.addEventListener('pointerdown', onDown);
     return () => {
       el.removeEventListener('pointerdown', onDown);
-      for (const stop of routes.values()) stop();
-      routes.clear();
+      releaseTouchMoves();
+      for (const pointer of [...routes.keys()]) end(pointer);
       r.reset();
     };
   }, []);

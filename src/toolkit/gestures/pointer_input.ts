@@ -1,4 +1,5 @@
 import { Offset } from '../foundation/geometry';
+import { GestureArena } from './arena';
 import type { PointerDeviceKind, PointerSample } from './events';
 
 /**
@@ -54,4 +55,33 @@ export function routePointer(pointerId: number, h: PointerRouteHandlers): () => 
   window.addEventListener('pointerup', up);
   window.addEventListener('pointercancel', cancel);
   return stop;
+}
+
+/**
+ * Keeps the browser's own touch gesture out of a surface that moves under the finger itself.
+ * Even with `touch-action: none` the browser follows a drag as a scroll it does not show and, on
+ * release, starts an invisible fling; a tap that lands while that fling runs (a second or more)
+ * is taken as the tap that stops it and makes no click. Consumed touch moves start no fling; taps
+ * that wobble a little still click.
+ */
+export function consumeTouchMoves(el: HTMLElement): () => void {
+  const onMove = (e: TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  };
+  el.addEventListener('touchmove', onMove, { passive: false });
+  return () => el.removeEventListener('touchmove', onMove);
+}
+
+let arenaCloserInstalled = false;
+
+/**
+ * Closes a pointer's arena once its down has reached everything under it: a listener on the
+ * window hears the down last. A down stopped on its way closes with that pointer's next event.
+ */
+export function installArenaCloser(): void {
+  if (arenaCloserInstalled || typeof window === 'undefined') return;
+  arenaCloserInstalled = true;
+  const close = (e: PointerEvent) => GestureArena.close(e.pointerId);
+  window.addEventListener('pointerdown', close);
+  for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) window.addEventListener(type, close, true);
 }

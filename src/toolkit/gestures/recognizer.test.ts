@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Offset } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { PointerDeviceKind, PointerSample } from './events';
-import { GestureArena, GestureRecognizer, type GestureHandlers } from './recognizer';
+import { GestureArena } from './arena';
+import { GestureRecognizer, type GestureHandlers } from './recognizer';
 import { VelocityTracker } from './velocity_tracker';
 
 let time: FakeTimeSource;
@@ -79,9 +80,11 @@ describe('GestureRecognizer', () => {
     expect((details.onPanEnd as { velocity: { pixelsPerSecond: Offset } }).velocity.pixelsPerSecond).toEqual(Offset.zero);
   });
 
-  it('with pan handlers alone the pan starts on down; a mouse needs only 2 px against a tap', () => {
+  it('with pan handlers alone the pan starts once the down has reached everyone; a mouse needs only 2 px against a tap', () => {
     const pan = logged(['onPanStart', 'onPanUpdate']);
     pan.rec.down(at(5, 5));
+    expect(pan.log).toEqual([]);
+    GestureArena.close(1);
     expect(pan.log).toEqual(['onPanStart']);
     pan.rec.move(at(6, 5));
     expect(pan.log).toEqual(['onPanStart', 'onPanUpdate']);
@@ -180,14 +183,21 @@ describe('GestureRecognizer', () => {
 });
 
 describe('VelocityTracker', () => {
-  it('fits accelerating motion at its newest sample', () => {
+  // Positions in px at times in ms; the speed the finger really had at its last sample.
+  const decelerating = (t: number) => 5 * t - ((5 - 1.015) / 96) * (t * t) / 2; // 5000 -> 1015 px/s over 96 ms
+  it.each([
+    ['a finger slowing down, 8 ms samples', 8, 96, decelerating, 1015],
+    ['a finger slowing down, 60 Hz samples', 1000 / 60, 100, (t: number) => 5 * t - ((5 - 1.015) / 100) * (t * t) / 2, 1015],
+    ['a steady finger', 10, 100, (t: number) => 2 * t, 2000],
+    ['accelerating motion', 8, 80, (t: number) => (t * t) / 20, 8000],
+  ])('%s: within 10 %% of the true end speed', (_name, step, end, x, truth) => {
     const vt = new VelocityTracker();
-    // x = t² / 20 (ms), velocity at t = 80 is 8 px/ms.
-    for (let t = 0; t <= 80; t += 8) vt.addPosition(t, new Offset((t * t) / 20, 0));
-    expect(vt.getVelocityEstimate()!.pixelsPerSecond.dx).toBeCloseTo(8000, -1);
+    for (let i = 0; i * step <= end + 1e-9; i++) vt.addPosition(1000 + i * step, new Offset(0, x(i * step)));
+    const v = vt.getVelocity(1000 + end + 8).dy;
+    expect(Math.abs(v - truth) / truth).toBeLessThan(0.1);
   });
 
-  it('ignores samples older than 100 ms and before a 40 ms pause', () => {
+  it('ignores samples older than 100 ms and before a 40 ms pause, and a finger that rested before lifting', () => {
     const vt = new VelocityTracker();
     vt.addPosition(0, new Offset(0, 0));
     vt.addPosition(10, new Offset(1000, 0)); // a jump long ago
@@ -195,5 +205,6 @@ describe('VelocityTracker', () => {
     vt.addPosition(110, new Offset(1010, 0));
     vt.addPosition(120, new Offset(1020, 0));
     expect(vt.getVelocityEstimate()!.pixelsPerSecond.dx).toBeCloseTo(1000, -1);
+    expect(vt.getVelocity(200).dx).toBe(0);
   });
 });

@@ -8,10 +8,9 @@ import {
   kLongPressTimeout,
   kMaxFlingVelocity,
   kMinFlingVelocity,
-  kPanSlop,
-  kPrecisePointerHitSlop,
-  kPrecisePointerPanSlop,
   kTouchSlop,
+  computeHitSlop,
+  computePanSlop,
   Velocity,
   type DragDownDetails,
   type DragEndDetails,
@@ -25,6 +24,7 @@ import {
   type TapDownDetails,
   type TapUpDetails,
 } from './events';
+import { GestureArena, type GestureArenaMember } from './arena';
 import { VelocityTracker } from './velocity_tracker';
 
 export interface GestureHandlers {
@@ -45,33 +45,6 @@ export interface GestureHandlers {
   onPanCancel?: () => void;
 }
 
-/**
- * Who won a pointer. Detectors nested in the DOM all see the same pointer (events bubble);
- * the first to take it for a pan or a tap claims it and the others step back, as the inner of
- * two competing recognisers wins in the toolkit this mirrors.
- */
-export const GestureArena = {
-  _claims: new Map<number, { down: number; owner: object }>(),
-  claim(pointer: number, downTime: number, owner: object): boolean {
-    const c = GestureArena._claims.get(pointer);
-    if (c && c.down === downTime && c.owner !== owner) return false;
-    GestureArena._claims.set(pointer, { down: downTime, owner });
-    return true;
-  },
-  isClaimedByOther(pointer: number, downTime: number, owner: object): boolean {
-    const c = GestureArena._claims.get(pointer);
-    return !!c && c.down === downTime && c.owner !== owner;
-  },
-  /** A detector that goes away gives its pointer up. Claims of ended gestures need no release: a new down has a new time. */
-  release(pointer: number, owner: object): void {
-    const c = GestureArena._claims.get(pointer);
-    if (c && c.owner === owner) GestureArena._claims.delete(pointer);
-  },
-  reset(): void {
-    GestureArena._claims.clear();
-  },
-};
-
 interface Tracking {
   pointer: number;
   kind: PointerDeviceKind;
@@ -80,6 +53,7 @@ interface Tracking {
   downGlobal: Offset;
   lastLocal: Offset;
   lastGlobal: Offset;
+  lastTime: number;
   tapAlive: boolean;
   tapDownSent: boolean;
   panDownSent: boolean;
@@ -116,7 +90,7 @@ function call<A extends unknown[]>(fn: ((...a: A) => void) | undefined, ...args:
  * the tap: it starts once the pointer has moved beyond the pan slop (36 px for touch), which
  * cancels the tap; with no tap or long-press handler the pan starts at once on down.
  */
-export class GestureRecognizer {
+export class GestureRecognizer implements GestureArenaMember {
   private _t: Tracking | null = null;
   private _tracker = new VelocityTracker();
   private _lastTap: { time: number; pos: Offset } | null = null;
@@ -146,6 +120,7 @@ export class GestureRecognizer {
       downGlobal: s.globalPosition,
       lastLocal: s.localPosition,
       lastGlobal: s.globalPosition,
+      lastTime: s.timeStamp,
       tapAlive: tap,
       tapDownSent: false,
       panDownSent: false,
@@ -153,6 +128,7 @@ export class GestureRecognizer {
       longPressTimer: null,
       longPressFired: false,
     };
+    if (!GestureArena.add(s.pointer, s.timeStamp, this)) return false;
     this._t = t;
     this._tracker.reset();
     this._tracker.addPosition(s.timeStamp, s.localPosition);
@@ -163,7 +139,6 @@ export class GestureRecognizer {
     if (pan) {
       t.panDownSent = true;
       call(h.onPanDown, { globalPosition: s.globalPosition, localPosition: s.localPosition });
-      if (!tap && !long) this._acceptPan(s);
     }
     if (long) t.longPressTimer = Timer.run(kLongPressTimeout, () => this._fireLongPress());
     return true;
@@ -177,6 +152,7 @@ export class GestureRecognizer {
     const delta = s.localPosition.minus(t.lastLocal);
     t.lastLocal = s.localPosition;
     t.lastGlobal = s.globalPosition;
+    t.lastTime = s.timeStamp;
     if (t.panAccepted) {
       call(h.onPanUpdate, { delta, globalPosition: s.globalPosition, localPosition: s.localPosition, sourceTimeStamp: s.timeStamp });
       return;
@@ -189,13 +165,19 @@ export class GestureRecognizer {
     if (dist > kTouchSlop) {
       this._cancelTap(h);
       this._cancelLongPress();
+      if (!t.panDownSent) {
+        // Nothing left to recognise: give the pointer up (a list under it may take it).
+        this._t = null;
+        GestureArena.release(t.pointer, this);
+        return;
+      }
     }
-    const panSlop = t.kind === 'touch' ? kPanSlop : kPrecisePointerPanSlop;
+    const panSlop = computePanSlop(t.kind);
     if (t.panDownSent && dist > panSlop) {
-      if (GestureArena.claim(t.pointer, t.downTime, this)) {
+      if (GestureArena.claim(t.pointer, this)) {
         this._cancelTap(h);
         this._cancelLongPress();
-        this._acceptPan(s);
+        if (!t.panAccepted) this._acceptPan(s);
       } else {
         // Someone nearer the pointer took it.
         t.panDownSent = false;
@@ -210,6 +192,9 @@ export class GestureRecognizer {
     const h = this._handlers();
     this._t = null;
     this._cancelLongPress(t);
+    // A tap still alive at the up asks for the pointer; whatever already won keeps it.
+    const won = t.tapAlive && !t.panAccepted && !t.longPressFired && GestureArena.claim(t.pointer, this);
+    GestureArena.release(t.pointer, this);
     if (t.panAccepted) {
       call(h.onPanEnd, { velocity: this._flingVelocity(s.timeStamp, t.kind), primaryVelocity: null });
     } else if (t.longPressFired) {
@@ -217,7 +202,7 @@ export class GestureRecognizer {
       call(h.onLongPressUp);
     } else {
       if (t.tapAlive) {
-        if (GestureArena.claim(t.pointer, t.downTime, this)) {
+        if (won) {
           call(h.onTapUp, { globalPosition: s.globalPosition, localPosition: s.localPosition, kind: s.kind });
           call(h.onTap);
           if (h.onDoubleTap) {
@@ -239,11 +224,34 @@ export class GestureRecognizer {
     const h = this._handlers();
     this._t = null;
     this._cancelLongPress(t);
+    GestureArena.release(t.pointer, this);
     if (t.panAccepted) call(h.onPanEnd, { velocity: Velocity.zero, primaryVelocity: null });
     else {
       if (t.tapAlive && t.tapDownSent) call(h.onTapCancel);
       if (t.panDownSent) call(h.onPanCancel);
     }
+  }
+
+  /** The arena gave this recogniser the pointer: a lone pan starts now. */
+  acceptGesture(pointer: number): void {
+    const t = this._t;
+    if (!t || t.pointer !== pointer || t.panAccepted) return;
+    const h = this._handlers();
+    if (t.panDownSent && !hasTap(h) && !hasLongPress(h)) {
+      this._acceptPan({ pointer, localPosition: t.lastLocal, globalPosition: t.lastGlobal, timeStamp: t.lastTime, kind: t.kind });
+    }
+  }
+
+  /** Something else (a list being dragged, a detector nearer the finger) took the pointer. */
+  rejectGesture(pointer: number): void {
+    const t = this._t;
+    if (!t || t.pointer !== pointer) return;
+    const h = this._handlers();
+    this._cancelTap(h);
+    this._cancelLongPress(t);
+    if (t.panAccepted) call(h.onPanEnd, { velocity: Velocity.zero, primaryVelocity: null });
+    else if (t.panDownSent) call(h.onPanCancel);
+    this._t = null;
   }
 
   /** Stops following the pointer without calling anything (the detector went away). */
@@ -259,7 +267,6 @@ export class GestureRecognizer {
     const t = this._t!;
     t.panAccepted = true;
     t.tapAlive = false;
-    GestureArena.claim(t.pointer, t.downTime, this);
     call(this._handlers().onPanStart, { globalPosition: s.globalPosition, localPosition: s.localPosition, sourceTimeStamp: s.timeStamp, kind: s.kind });
   }
 
@@ -281,7 +288,7 @@ export class GestureRecognizer {
     const t = this._t;
     if (!t) return;
     t.longPressTimer = null;
-    if (!GestureArena.claim(t.pointer, t.downTime, this)) return;
+    if (!GestureArena.claim(t.pointer, this)) return;
     const h = this._handlers();
     this._cancelTap(h);
     if (t.panDownSent && !t.panAccepted) {
@@ -296,7 +303,7 @@ export class GestureRecognizer {
   private _flingVelocity(now: number, kind: PointerDeviceKind): Velocity {
     const est = this._tracker.getVelocityEstimate(Number.isFinite(now) ? now : SchedulerBinding.instance.now());
     if (!est) return Velocity.zero;
-    const minDistance = kind === 'touch' ? kTouchSlop : kPrecisePointerHitSlop;
+    const minDistance = computeHitSlop(kind);
     if (est.pixelsPerSecond.distance > kMinFlingVelocity && est.offset.distance > minDistance) {
       return new Velocity(est.pixelsPerSecond).clampMagnitude(kMinFlingVelocity, kMaxFlingVelocity);
     }

@@ -20,14 +20,25 @@ const ASSUME_STOPPED_MS = 40;
 
 /**
  * Pointer velocity from time-stamped positions: a least-squares quadratic fit of x(t) and y(t)
- * over the samples of the last 100 ms, whose slope at the newest sample is the velocity.
+ * over the samples of the last 100 ms, whose slope at the newest sample is the velocity. A
+ * quadratic follows a finger that slows down before it lifts; a straight line through the same
+ * samples would answer its average speed. Feed it down and move events only: a lift repeats the
+ * last position, and as a sample it would read as a sudden stop.
+ *
+ * The one tracker of the app: gesture detectors, scrollables and ink wells all use it.
  */
 export class VelocityTracker {
+  static readonly horizonMs = HORIZON_MS;
+  static readonly assumeStoppedMs = ASSUME_STOPPED_MS;
+
   private _samples: Sample[] = [];
 
   addPosition(timeStamp: number, position: Offset): void {
     if (!Number.isFinite(timeStamp) || !Number.isFinite(position.dx) || !Number.isFinite(position.dy)) return;
-    this._samples.push({ t: timeStamp, x: position.dx, y: position.dy });
+    // Coalesced events may carry equal or slightly out-of-order stamps; keep time ordered.
+    const last = this._samples[this._samples.length - 1];
+    const t = last && timeStamp < last.t ? last.t : timeStamp;
+    this._samples.push({ t, x: position.dx, y: position.dy });
     if (this._samples.length > HISTORY) this._samples.shift();
   }
 
@@ -58,6 +69,11 @@ export class VelocityTracker {
     const vx = slope(used, (p) => p.x, newest.t);
     const vy = slope(used, (p) => p.y, newest.t);
     return { pixelsPerSecond: new Offset(vx * 1000, vy * 1000), offset, durationMs };
+  }
+
+  /** The velocity as of `now`, zero when too little is known. */
+  getVelocity(now?: number): Offset {
+    return this.getVelocityEstimate(now)?.pixelsPerSecond ?? Offset.zero;
   }
 }
 

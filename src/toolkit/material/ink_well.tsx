@@ -1,5 +1,9 @@
-import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { Platform, HapticFeedback } from '../platform';
+import { GestureArena, type GestureArenaMember } from '../gestures/arena';
+import { kLongPressTimeout } from '../gestures/events';
+import { installArenaCloser } from '../gestures/pointer_input';
+import { Timer } from '../scheduler/timer';
 
 export interface InkWellProps {
   onTap?: () => void;
@@ -30,8 +34,6 @@ export const Feedback = {
   },
 };
 
-const LONG_PRESS_MS = 500;
-
 /**
  * A tappable area with the material ink ripple, confined to its own bounds (and corner radius).
  * It is a button for assistive technology and answers Enter and Space. The ripple is a span
@@ -40,8 +42,33 @@ const LONG_PRESS_MS = 500;
 export function InkWell(props: InkWellProps): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   const ripple = useRef<{ span: HTMLSpanElement; anim: Animation | null } | null>(null);
-  const press = useRef<{ timer: number | null; long: boolean }>({ timer: null, long: false });
+  const press = useRef<{ timer: Timer | null; long: boolean; pointer: number | null; rejected: boolean }>({ timer: null, long: false, pointer: null, rejected: false });
   const feedback = props.enableFeedback ?? true;
+  // The well competes for its pointer with the scrollables and detectors around it: a list that
+  // starts dragging takes the pointer, and the ripple, the long press and the click go with it.
+  const member = useRef<GestureArenaMember | null>(null);
+  if (!member.current) {
+    member.current = {
+      acceptGesture: () => {},
+      rejectGesture: (pointer) => {
+        if (pointer !== press.current.pointer) return;
+        press.current.pointer = null;
+        press.current.rejected = true;
+        end();
+      },
+    };
+  }
+  useEffect(() => {
+    installArenaCloser();
+    const m = member.current!;
+    const p = press.current;
+    return () => {
+      if (p.pointer !== null) GestureArena.release(p.pointer, m);
+      p.pointer = null;
+      p.timer?.cancel();
+      p.timer = null;
+    };
+  }, []);
 
   const release = () => {
     const r = ripple.current;
@@ -57,12 +84,19 @@ export function InkWell(props: InkWellProps): ReactNode {
   };
 
   const clearTimer = () => {
-    if (press.current.timer !== null) window.clearTimeout(press.current.timer);
+    press.current.timer?.cancel();
     press.current.timer = null;
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (props.disabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const p = press.current;
+    if (p.pointer !== null) GestureArena.release(p.pointer, member.current!);
+    p.pointer = null;
+    // Already taken (a list that was flung and this touch stops): no ripple, no tap.
+    p.rejected = !GestureArena.add(e.pointerId, e.timeStamp, member.current!);
+    if (p.rejected) return;
+    p.pointer = e.pointerId;
     props.onTapDown?.(e);
     const host = el.current;
     if (host) {
@@ -89,22 +123,38 @@ export function InkWell(props: InkWellProps): ReactNode {
     press.current.long = false;
     clearTimer();
     if (props.onLongPress) {
-      press.current.timer = window.setTimeout(() => {
+      press.current.timer = Timer.run(kLongPressTimeout, () => {
         press.current.timer = null;
+        const pointer = press.current.pointer;
+        if (pointer !== null && !GestureArena.claim(pointer, member.current!)) return;
         press.current.long = true;
         if (feedback) Feedback.forLongPress();
         props.onLongPress?.();
-      }, LONG_PRESS_MS);
+      });
     }
   };
 
-  const end = () => {
+  function end(): void {
     clearTimer();
     release();
+  }
+
+  /** The pointer lifted (`up`) or was taken away: a tap still alive asks the arena for it. */
+  const finish = (e: PointerEvent, up: boolean) => {
+    end();
+    const p = press.current;
+    if (p.pointer !== e.pointerId) return;
+    p.pointer = null;
+    if (up && !p.long && !GestureArena.claim(e.pointerId, member.current!)) p.rejected = true;
+    GestureArena.release(e.pointerId, member.current!);
   };
 
-  const activate = () => {
+  /** A click (`byPointer`: the one a pointer makes, which the arena may have taken) or a key. */
+  const activate = (byPointer: boolean) => {
     if (props.disabled) return;
+    const rejected = press.current.rejected;
+    press.current.rejected = false;
+    if (byPointer && rejected) return;
     if (press.current.long) {
       press.current.long = false;
       return;
@@ -122,15 +172,15 @@ export function InkWell(props: InkWellProps): ReactNode {
       aria-disabled={props.disabled || undefined}
       className={props.className ? `zl-ink-well ${props.className}` : 'zl-ink-well'}
       onPointerDown={onPointerDown}
-      onPointerUp={end}
-      onPointerCancel={end}
+      onPointerUp={(e) => finish(e, true)}
+      onPointerCancel={(e) => finish(e, false)}
       onPointerLeave={end}
       onContextMenu={props.onLongPress ? (e) => e.preventDefault() : undefined}
-      onClick={activate}
+      onClick={() => activate(true)}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
-          activate();
+          activate(false);
         }
       }}
       style={{

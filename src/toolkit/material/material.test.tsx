@@ -2,6 +2,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GestureArena } from '../gestures/arena';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import { ModalRouteContext, Route } from '../widgets/routes';
 import { AppBar } from './app_bar';
@@ -61,21 +62,37 @@ describe('InkWell', () => {
     act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true })));
     expect(seen).toEqual(['tap', 'tap', 'tap']);
     seen.length = 0;
-    const realSetTimeout = window.setTimeout;
-    // The long-press timer runs on the window clock; fire it by hand.
-    let fire: (() => void) | null = null;
-    window.setTimeout = ((cb: () => void) => {
-      fire = cb;
-      return 1;
-    }) as typeof window.setTimeout;
-    try {
-      act(() => el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 })));
-    } finally {
-      window.setTimeout = realSetTimeout;
-    }
-    act(() => fire!());
+    act(() => el.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 })));
+    act(() => time.advance(499));
+    expect(seen).toEqual([]);
+    act(() => time.advance(1));
     act(() => el.click());
     expect(seen).toEqual(['long']);
+  });
+
+  it('a well whose pointer a list takes loses its ripple, its long press and its tap; a key still taps', () => {
+    const seen: string[] = [];
+    render(
+      <InkWell label="row" onTap={() => seen.push('tap')} onLongPress={() => seen.push('long')}>
+        <span>row</span>
+      </InkWell>,
+    );
+    const el = container.querySelector<HTMLElement>('[role="button"]')!;
+    const down = new MouseEvent('pointerdown', { bubbles: true, button: 0 });
+    Object.defineProperty(down, 'pointerId', { value: 9 });
+    // A list around the row joins the same pointer as the down bubbles up to it.
+    const list = { acceptGesture() {}, rejectGesture() {} };
+    container.addEventListener('pointerdown', (e) => GestureArena.add(9, e.timeStamp, list), { once: true });
+    act(() => el.dispatchEvent(down));
+    expect(el.querySelectorAll('.zl-ink')).toHaveLength(1);
+    // It drags past its slop.
+    expect(GestureArena.claim(9, list)).toBe(true);
+    expect(el.querySelectorAll('.zl-ink')).toHaveLength(0);
+    act(() => time.advance(600));
+    act(() => el.click());
+    expect(seen).toEqual([]);
+    act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    expect(seen).toEqual(['tap']);
   });
 
   it('a disabled well is not a tap target', () => {

@@ -17,6 +17,8 @@ export class RenderElementBox extends RenderBox {
   private _adopted: RenderBox | null = null;
   private _cache = new Map<string, Size>();
   private _provisional = false;
+  /** The size last laid out, kept while the content is measured again under the same constraints. */
+  private _stale: { key: string; size: Size } | null = null;
   /**
    * Render hosts mounted somewhere inside this element. The host view adopts one that is the
    * element's only child; the others become roots of their own, laid out before this box.
@@ -80,10 +82,14 @@ export class RenderElementBox extends RenderBox {
     if (hit) {
       this.size = c.constrain(hit);
       this._provisional = false;
+      this._stale = null;
       return;
     }
-    this._provisional = true;
-    this.size = c.smallest;
+    // Content that changed keeps its old size until the new one is read (in the same frame): a
+    // list must not take a row being measured again for one it has never seen.
+    const stale = this._stale?.key === c.key ? this._stale.size : null;
+    this._provisional = stale === null;
+    this.size = stale ? c.constrain(stale) : c.smallest;
     this.owner?.requestMeasure(this, c);
   }
 
@@ -95,6 +101,7 @@ export class RenderElementBox extends RenderBox {
 
   /** The content may have changed: forget the measurements and lay out again. */
   invalidateMeasurement(): void {
+    if (this.hasSize && this.hasConstraints && !this._provisional) this._stale = { key: this.constraints.key, size: this.size };
     this._cache.clear();
     this.markNeedsLayout();
   }

@@ -105,10 +105,14 @@ function hasText(el: HTMLElement): boolean {
   return false;
 }
 
+// A flex column, not a block: a block's line box starts with a strut of the slot's inherited
+// font, so a 10 px word would get the page's 14 px line. Flex items are sized by their own text.
 const SLOT_STYLE: CSSProperties = {
   position: 'absolute',
   left: 0,
   top: 0,
+  display: 'flex',
+  flexDirection: 'column',
   width: 'max-content',
   boxSizing: 'border-box',
   transformOrigin: '0 0',

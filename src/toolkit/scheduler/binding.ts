@@ -31,6 +31,8 @@ export class SchedulerBinding {
   }
 
   private _transient = new Map<number, FrameCallback>();
+  /** The callbacks of the frame being run; a cancel during the frame removes them here too. */
+  private _running: Map<number, FrameCallback> | null = null;
   private _nextCallbackId = 1;
   private _persistent: FrameCallback[] = [];
   private _postFrame: FrameCallback[] = [];
@@ -75,6 +77,7 @@ export class SchedulerBinding {
 
   cancelFrameCallbackWithId(id: number): void {
     this._transient.delete(id);
+    this._running?.delete(id);
   }
 
   /** A callback run in every frame after the transient ones; it does not request frames itself. */
@@ -105,12 +108,18 @@ export class SchedulerBinding {
       this._phase = SchedulerPhase.transientCallbacks;
       const transient = this._transient;
       this._transient = new Map();
-      for (const cb of transient.values()) {
-        try {
-          cb(timeStamp);
-        } catch (e) {
-          reportError(e, 'in a frame callback');
+      // Iterated live: a callback cancelled by an earlier one in this frame is skipped.
+      this._running = transient;
+      try {
+        for (const cb of transient.values()) {
+          try {
+            cb(timeStamp);
+          } catch (e) {
+            reportError(e, 'in a frame callback');
+          }
         }
+      } finally {
+        this._running = null;
       }
       this._phase = SchedulerPhase.persistentCallbacks;
       for (const cb of [...this._persistent]) {
@@ -139,6 +148,7 @@ export class SchedulerBinding {
     if (this._frameRequest !== null) this.time.cancelFrame(this._frameRequest);
     this._frameRequest = null;
     this._transient.clear();
+    this._running?.clear();
     this._postFrame = [];
   }
 }

@@ -42,6 +42,18 @@ describe('frame phases', () => {
     expect(seen).toEqual([2]);
     expect(errors).toHaveLength(1);
   });
+
+  it('a callback cancelled by an earlier one of the same frame does not run', () => {
+    const seen: string[] = [];
+    const later = { id: 0 };
+    binding.scheduleFrameCallback(() => {
+      seen.push('first');
+      binding.cancelFrameCallbackWithId(later.id);
+    });
+    later.id = binding.scheduleFrameCallback(() => seen.push('second'));
+    time.advance(16);
+    expect(seen).toEqual(['first']);
+  });
 });
 
 describe('Ticker', () => {
@@ -57,6 +69,33 @@ describe('Ticker', () => {
     expect(done).toBe(true);
     time.advance(100);
     expect(elapsed).toHaveLength(4);
+    expect(time.pendingFrameCount).toBe(0);
+  });
+
+  it.each(['stop', 'dispose', 'restart'] as const)('a ticker told to %s by another ticker in the same frame ticks as told', (action) => {
+    const ticks: number[] = [];
+    const other = new Ticker((e) => ticks.push(e));
+    let frame = 0;
+    const driver = new Ticker(() => {
+      if (++frame !== 3) return;
+      if (action === 'stop') other.stop();
+      else if (action === 'dispose') other.dispose();
+      else other.start();
+      driver.stop();
+    });
+    driver.start();
+    other.start();
+    time.advance(16 * 5);
+    if (action === 'restart') {
+      // One tick per frame, counted from the first frame after the restart.
+      expect(ticks).toEqual([0, 16, 0, 16, 32]);
+      other.stop();
+    } else {
+      expect(ticks).toEqual([0, 16]);
+      expect(other.isActive).toBe(false);
+    }
+    time.advance(16 * 3);
+    expect(binding.hasScheduledFrame).toBe(false);
     expect(time.pendingFrameCount).toBe(0);
   });
 

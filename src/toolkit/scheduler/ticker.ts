@@ -71,10 +71,13 @@ export class Ticker {
   }
 
   private _schedule(): void {
-    this._callbackId = SchedulerBinding.instance.scheduleFrameCallback((t) => this._tick(t));
+    const id = SchedulerBinding.instance.scheduleFrameCallback((t) => this._tick(id, t));
+    this._callbackId = id;
   }
 
-  private _tick(timeStamp: number): void {
+  private _tick(id: number, timeStamp: number): void {
+    // A callback of an earlier run, or of a stopped or disposed ticker, must not revive it.
+    if (this._disposed || id !== this._callbackId) return;
     this._callbackId = null;
     if (this._startTime === null) this._startTime = timeStamp;
     // Schedule first so that a callback may stop the ticker.

@@ -8,7 +8,6 @@ export * from './scroll_physics';
 export * from './scroll_activity';
 export * from './scroll_position';
 export * from './scroll_controller';
-export * from './velocity_tracker';
 export * from './scroll_input';
 export * from './scrollbar';
 export * from './page_storage';

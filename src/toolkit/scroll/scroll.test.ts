@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeTimeSource } from '../scheduler/time_source';
 import { SchedulerBinding } from '../scheduler/binding';
+import { Offset } from '../foundation/geometry';
 import { Axis, AxisDirection, ScrollDirection } from './axis';
 import { bubbleNotification, NotificationNode } from './notification';
 import { OverscrollNotification, ScrollUpdateNotification, UserScrollNotification, ViewportNotificationBoundary } from './scroll_notification';
 import { ScrollController } from './scroll_controller';
 import { debugResetScrollArenas, ScrollInput } from './scroll_input';
+import { GestureArena } from '../gestures/arena';
+import { GestureRecognizer } from '../gestures/recognizer';
 import {
   AlwaysScrollableScrollPhysics,
   BouncingScrollPhysics,
@@ -18,7 +21,6 @@ import {
 import { ScrollPositionWithSingleContext } from './scroll_position';
 import { ClampingScrollSimulation } from './scroll_simulation';
 import { TestScrollContext } from './testing';
-import { VelocityTracker } from './velocity_tracker';
 import { BallisticScrollActivity, IdleScrollActivity } from './scroll_activity';
 
 let time: FakeTimeSource;
@@ -340,6 +342,39 @@ describe('input', () => {
     expect(input.suppressClick).toBe(true);
   });
 
+  it('a finger slowing down before it lifts flings at its speed at the lift', () => {
+    const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 5000, max: 100000 });
+    const input = inputFor(p);
+    let flung = NaN;
+    const goBallistic = p.goBallistic.bind(p);
+    p.goBallistic = (v: number) => {
+      flung = v;
+      goBallistic(v);
+    };
+    // Up the screen from 5000 px/s to 1015 px/s over 96 ms, in 8 ms moves, then the lift.
+    const at = (t: number) => 600 - (5 * t - ((5 - 1.015) / 96) * (t * t) / 2);
+    const ev = (t: number) => ({ pointerId: 3, pointerType: 'touch', clientX: 100, clientY: at(Math.min(t, 96)), timeStamp: 1000 + t });
+    input.handlePointerDown(ev(0));
+    for (let t = 8; t <= 96; t += 8) input.handlePointerMove(ev(t));
+    input.handlePointerUp(ev(104));
+    expect(flung).toBeGreaterThan(1015 * 0.9);
+    expect(flung).toBeLessThan(1015 * 1.1);
+  });
+
+  it('the slow tail of a fling lets a touch through as a tap', () => {
+    const { p, ctx } = makePosition(new ClampingScrollPhysics(), { pixels: 0, max: 100000 });
+    p.goBallistic(3000);
+    time.pumpFrames(2);
+    expect(ctx.ignorePointer).toBe(true);
+    let frames = 0;
+    while (Math.abs(p.activity!.velocity) >= 60 && frames++ < 1000) time.pumpFrames(1);
+    expect(p.activity).toBeInstanceOf(BallisticScrollActivity);
+    expect(ctx.ignorePointer).toBe(false);
+    const input = inputFor(p);
+    new Finger(input).up();
+    expect(input.suppressClick).toBe(false);
+  });
+
   it('a reversed list moves the other way under the same finger', () => {
     const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 100, axisDirection: AxisDirection.up });
     const finger = new Finger(inputFor(p));
@@ -382,6 +417,56 @@ describe('input', () => {
     expect(ib.isDragging).toBe(false);
   });
 
+  it.each([
+    ['a vertical drag goes to the list', 0, -60, true],
+    ['a sideways drag goes to the pan', 60, 0, false],
+  ])('a pan detector in a list and the list share the pointer through the arena: %s', (_name, dx, dy, listWins) => {
+    const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 100 });
+    const input = inputFor(p);
+    const log: string[] = [];
+    const pan = new GestureRecognizer(() => ({
+      onPanStart: () => log.push('start'),
+      onPanUpdate: () => log.push('update'),
+      onPanCancel: () => log.push('cancel'),
+    }));
+    const sample = (x: number, y: number, t: number) => ({ pointer: 4, localPosition: new Offset(x, y), globalPosition: new Offset(x, y), timeStamp: t, kind: 'touch' as const });
+    const ev = (x: number, y: number, t: number) => ({ pointerId: 4, pointerType: 'touch', clientX: x, clientY: y, timeStamp: t });
+    // The detector inside sees the down first, then the list; then the arena closes.
+    pan.down(sample(100, 300, 0));
+    input.handlePointerDown(ev(100, 300, 0));
+    GestureArena.close(4);
+    expect(log).toEqual([]);
+    for (let i = 1; i <= 6; i++) {
+      pan.move(sample(100 + (dx * i) / 6, 300 + (dy * i) / 6, 16 * i));
+      input.handlePointerMove(ev(100 + (dx * i) / 6, 300 + (dy * i) / 6, 16 * i));
+    }
+    expect(input.isDragging).toBe(listWins);
+    expect(p.pixels > 100).toBe(listWins);
+    expect(log).toEqual(listWins ? ['cancel'] : ['start', 'update', 'update']);
+  });
+
+  it('a row tap in a list: the tap wins when the list does not move, and a touch on a flung list takes it', () => {
+    const { p } = makePosition(new ClampingScrollPhysics(), { pixels: 0, max: 100000 });
+    const input = inputFor(p);
+    const log: string[] = [];
+    const row = new GestureRecognizer(() => ({ onTap: () => log.push('tap'), onTapCancel: () => log.push('cancel') }));
+    const sample = (t: number) => ({ pointer: 5, localPosition: new Offset(10, 10), globalPosition: new Offset(10, 10), timeStamp: t, kind: 'touch' as const });
+    const ev = (t: number) => ({ pointerId: 5, pointerType: 'touch', clientX: 10, clientY: 10, timeStamp: t });
+    const tap = (t: number) => {
+      row.down(sample(t));
+      input.handlePointerDown(ev(t));
+      GestureArena.close(5);
+      input.handlePointerUp(ev(t + 50));
+      row.up(sample(t + 50));
+    };
+    tap(0);
+    expect(log).toEqual(['tap']);
+    p.goBallistic(3000);
+    time.pumpFrames(5);
+    tap(time.now());
+    expect(log).toEqual(['tap', 'cancel']);
+  });
+
   it('the wheel moves within the extents and declines at an edge', () => {
     const { p, ctx } = makePosition(new ClampingScrollPhysics(), { pixels: 950 });
     const input = inputFor(p);
@@ -412,17 +497,6 @@ describe('input', () => {
     expect(press('ArrowLeft')).toBe(false);
     expect(press('Home')).toBe(true);
     expect(p.pixels).toBe(0);
-  });
-});
-
-describe('velocity tracker', () => {
-  it('measures a steady motion and forgets a finger that paused', () => {
-    const v = new VelocityTracker();
-    for (let i = 0; i <= 10; i++) v.addPosition(i * 10, 0, i * 20); // 2 px/ms
-    expect(v.getVelocity(100).y).toBeCloseTo(2000, 6);
-    expect(v.getVelocity(200).y).toBe(0);
-    v.addPosition(300, 0, 500); // after a long pause: one sample is no motion
-    expect(v.getVelocity(300).y).toBe(0);
   });
 });
 

@@ -21,7 +21,15 @@ export interface ScrollActivityDelegate {
   applyUserOffset(delta: number): void;
   goIdle(): void;
   goBallistic(velocity: number): void;
+  /** The current activity's `shouldIgnorePointer` changed while it runs. */
+  didUpdateIgnorePointer?(): void;
 }
+
+/**
+ * Below this speed (px/s, a pixel per frame at 60 Hz) a list does not visibly move: a touch on it
+ * is a tap on the row under the finger, not a touch that stops the list.
+ */
+export const kVisibleScrollVelocity = 60;
 
 /** Sends a notification from the scrollable that owns the position. */
 export type ScrollNotificationSink = (n: ScrollNotification) => void;
@@ -294,6 +302,7 @@ function isEnd(d: unknown): d is DragEndDetails {
 export class BallisticScrollActivity extends ScrollActivity {
   private readonly _ticker: Ticker;
   private _velocity: number;
+  private _ignoringPointer: boolean;
 
   constructor(
     delegate: ScrollActivityDelegate,
@@ -303,6 +312,7 @@ export class BallisticScrollActivity extends ScrollActivity {
   ) {
     super(delegate);
     this._velocity = simulation.dx(0);
+    this._ignoringPointer = this.shouldIgnorePointer;
     this._ticker = vsync.createTicker((elapsed) => this._tick(elapsed));
     this._ticker.start().catch(() => {});
   }
@@ -321,7 +331,16 @@ export class BallisticScrollActivity extends ScrollActivity {
       return;
     }
     if (this.isDisposed) return;
-    if (this.simulation.isDone(t)) this.delegate.goBallistic(0);
+    if (this.simulation.isDone(t)) {
+      this.delegate.goBallistic(0);
+      return;
+    }
+    // While the list barely moves (the tail of a fling, the turn of a bounce) taps reach the rows.
+    const ignoring = this.shouldIgnorePointer;
+    if (ignoring !== this._ignoringPointer) {
+      this._ignoringPointer = ignoring;
+      this.delegate.didUpdateIgnorePointer?.();
+    }
   }
 
   /** Moves the position; false when it ran into an edge. */
@@ -350,7 +369,7 @@ export class BallisticScrollActivity extends ScrollActivity {
     return true;
   }
   get shouldIgnorePointer(): boolean {
-    return this._ignorePointer;
+    return this._ignorePointer && Math.abs(this._velocity) >= kVisibleScrollVelocity;
   }
   get velocity(): number {
     return this._velocity;

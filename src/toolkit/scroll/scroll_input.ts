@@ -2,9 +2,10 @@ import { Offset } from '../foundation/geometry';
 import { Axis, axisDirectionIsReversed } from './axis';
 import { DragEndDetails, DragStartDetails, DragUpdateDetails, type PointerKind } from './drag_details';
 import type { Drag, ScrollHoldController } from './scroll_activity';
-import { kPrecisePointerSlop, kTouchSlop } from './scroll_physics';
 import type { ScrollPosition } from './scroll_position';
-import { VelocityTracker } from './velocity_tracker';
+import { GestureArena, type GestureArenaMember } from '../gestures/arena';
+import { computeDragSlop } from '../gestures/events';
+import { VelocityTracker } from '../gestures/velocity_tracker';
 
 /** The parts of a pointer event the scroll input reads (DOM PointerEvent satisfies it). */
 export interface ScrollPointerEvent {
@@ -44,24 +45,9 @@ function pointerKind(type: string): PointerKind {
   return type === 'touch' || type === 'mouse' || type === 'pen' ? type : 'unknown';
 }
 
-function slopFor(kind: PointerKind): number {
-  return kind === 'mouse' ? kPrecisePointerSlop : kTouchSlop;
-}
-
-/**
- * The competition for one pointer between the scrollables under it. Members join innermost first
- * (events bubble outwards); the first whose own axis passes the slop wins, the rest let go.
- */
-class PointerArena {
-  readonly members: ScrollInput[] = [];
-  winner: ScrollInput | null = null;
-}
-
-const arenas = new Map<number, PointerArena>();
-
 /** For tests: forget every pointer (a test that ends mid-drag must not leak into the next). */
 export function debugResetScrollArenas(): void {
-  arenas.clear();
+  GestureArena.reset();
 }
 
 export interface PointerResult {
@@ -75,7 +61,7 @@ export interface PointerResult {
  * release velocity, wheel deltas as jumps, keys as short animations. Framework-free: a DOM binding
  * feeds it events.
  */
-export class ScrollInput {
+export class ScrollInput implements GestureArenaMember {
   private _pointer: number | null = null;
   private _kind: PointerKind = 'unknown';
   private _start = Offset.zero;
@@ -108,53 +94,51 @@ export class ScrollInput {
     const position = this._target.position;
     this.suppressClick = false;
     if (!position || !this._target.canDrag) return;
-    let arena = arenas.get(e.pointerId);
-    if (!arena) {
-      arena = new PointerArena();
-      arenas.set(e.pointerId, arena);
-    }
-    if (arena.winner) return;
-    arena.members.push(this);
+    // Scrollables and the detectors and ink wells of the rows compete for the pointer.
+    if (!GestureArena.add(e.pointerId, e.timeStamp, this)) return;
     this._pointer = e.pointerId;
     this._kind = kind;
     this._start = this._last = new Offset(e.clientX, e.clientY);
     this._won = false;
     this._tracker.reset();
-    this._tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
-    // Touching a moving list stops it, and that touch is not a tap on a row.
-    if (position.activity?.shouldIgnorePointer) this.suppressClick = true;
+    this._tracker.addPosition(e.timeStamp, new Offset(e.clientX, e.clientY));
+    // Touching a visibly moving list stops it, and that touch is not a tap on a row.
+    const stopsList = position.activity?.shouldIgnorePointer ?? false;
     this._hold = position.hold(() => {
       this._hold = null;
     });
+    if (stopsList) {
+      this.suppressClick = true;
+      GestureArena.claim(e.pointerId, this);
+    }
   }
 
   handlePointerMove(e: ScrollPointerEvent): PointerResult {
     if (e.pointerId !== this._pointer) return { claimed: false };
-    const arena = arenas.get(e.pointerId);
     const here = new Offset(e.clientX, e.clientY);
-    this._tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
+    this._tracker.addPosition(e.timeStamp, new Offset(e.clientX, e.clientY));
     if (!this._won) {
-      if (arena?.winner && arena.winner !== this) {
+      if (GestureArena.isClaimedByOther(e.pointerId, this)) {
         this._lose();
         return { claimed: false };
       }
       const travelled = this._along(here.minus(this._start));
-      if (Math.abs(travelled) <= slopFor(this._kind)) return { claimed: false };
+      if (Math.abs(travelled) <= computeDragSlop(this._kind)) return { claimed: false };
       const position = this._target.position;
       if (!position) {
         this._lose();
         return { claimed: false };
       }
-      if (arena) {
-        arena.winner = this;
-        for (const m of arena.members) if (m !== this) m._lose();
+      if (!GestureArena.claim(e.pointerId, this)) {
+        this._lose();
+        return { claimed: false };
       }
       this._won = true;
       this.suppressClick = true;
       this._last = here;
       // The drag starts where the slop was passed, so the content does not jump by the slop
       // but follows the finger from there on (including the rest of this move).
-      const excess = travelled - Math.sign(travelled) * slopFor(this._kind);
+      const excess = travelled - Math.sign(travelled) * computeDragSlop(this._kind);
       this._drag = position.drag(new DragStartDetails(here, here, e.timeStamp, this._kind), () => {
         this._drag = null;
       });
@@ -176,12 +160,11 @@ export class ScrollInput {
 
   handlePointerUp(e: ScrollPointerEvent): void {
     if (e.pointerId !== this._pointer) return;
-    this._tracker.addPosition(e.timeStamp, e.clientX, e.clientY);
     const drag = this._drag;
     if (drag) {
       const position = this._target.position;
       const v = this._tracker.getVelocity(e.timeStamp);
-      let primary = this._target.axis === Axis.vertical ? v.y : v.x;
+      let primary = this._target.axis === Axis.vertical ? v.dy : v.dx;
       const travelled = Math.abs(this._along(new Offset(e.clientX, e.clientY).minus(this._start)));
       const physics = position?.physics;
       if (physics) {
@@ -210,7 +193,14 @@ export class ScrollInput {
     this._release(e.pointerId);
   }
 
-  /** Another scrollable won the pointer: let go of the hold so a stopped fling can settle. */
+  acceptGesture(_pointer: number): void {}
+
+  /** Something else won the pointer (a scrollable nearer the finger, a row's long press). */
+  rejectGesture(pointer: number): void {
+    if (pointer === this._pointer) this._lose();
+  }
+
+  /** Let go of the pointer and of the hold, so a stopped fling can settle. */
   private _lose(): void {
     const hold = this._hold;
     this._hold = null;
@@ -218,23 +208,13 @@ export class ScrollInput {
     this._pointer = null;
     this._won = false;
     if (hold) hold.cancel();
-    if (id !== null) {
-      const arena = arenas.get(id);
-      if (arena) {
-        const i = arena.members.indexOf(this);
-        if (i >= 0) arena.members.splice(i, 1);
-      }
-    }
+    if (id !== null) GestureArena.release(id, this);
   }
 
   private _release(id: number): void {
     this._pointer = null;
     this._won = false;
-    const arena = arenas.get(id);
-    if (!arena) return;
-    const i = arena.members.indexOf(this);
-    if (i >= 0) arena.members.splice(i, 1);
-    if (arena.members.length === 0) arenas.delete(id);
+    GestureArena.release(id, this);
   }
 
   /** Answers whether the wheel event moved this scrollable (otherwise an outer one may take it). */

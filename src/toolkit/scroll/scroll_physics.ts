@@ -1,4 +1,5 @@
 import type { Simulation, Tolerance } from '../animation/simulation';
+import { kMaxFlingVelocity, kMinFlingVelocity, kTouchSlop } from '../gestures/events';
 import type { SpringDescription } from '../animation/spring_simulation';
 import { defaultTargetPlatform, type TargetPlatform } from '../platform';
 import { metricsOutOfRange, type ScrollMetrics } from './scroll_metrics';
@@ -10,12 +11,6 @@ import {
   ScrollSpringSimulation,
 } from './scroll_simulation';
 
-/** Distance a finger must travel before a touch becomes a drag. */
-export const kTouchSlop = 18;
-/** The same for a mouse, which does not tremble. */
-export const kPrecisePointerSlop = 2;
-export const kMinFlingVelocity = 50;
-export const kMaxFlingVelocity = 8000;
 
 /**
  * How a scroll position reacts to the user and to its edges. Physics chain: a physics object

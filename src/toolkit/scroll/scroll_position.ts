@@ -322,6 +322,10 @@ export abstract class ScrollPosition extends ChangeNotifier implements ScrollMet
   abstract goIdle(): void;
   abstract goBallistic(velocity: number): void;
 
+  didUpdateIgnorePointer(): void {
+    if (this._activity) this.context.setIgnorePointer(this._activity.shouldIgnorePointer);
+  }
+
   /** Replaces the activity; start and end notifications bracket the scrolling ones. */
   beginActivity(newActivity: ScrollActivity | null): void {
     if (!newActivity) return;

@@ -2,6 +2,7 @@ import { createContext, type CSSProperties, type ReactNode } from 'react';
 import { reportError } from '../foundation/change_notifier';
 import { SchedulerBinding } from '../scheduler/binding';
 import { State, statefulView, type BuildContext } from '../binding/framework';
+import { consumeTouchMoves, installArenaCloser } from '../gestures/pointer_input';
 import { Axis, AxisDirection, axisDirectionIsReversed, axisDirectionToAxis } from './axis';
 import { NotificationScope, type NotificationNode } from './notification';
 import { PageStorageContext, type PageStorageBucket } from './page_storage';
@@ -347,6 +348,7 @@ export class ScrollableState extends State<ScrollableProps> implements ScrollCon
  * drag is claimed), the click that a drag would otherwise turn into a tap, the wheel and keys.
  */
 export function bindScrollInput(el: HTMLElement, input: ScrollInput): () => void {
+  installArenaCloser();
   const guard =
     <E extends Event>(fn: (e: E) => void) =>
     (e: E) => {
@@ -412,6 +414,7 @@ export function bindScrollInput(el: HTMLElement, input: ScrollInput): () => void
   document.addEventListener('keydown', docKey);
   el.addEventListener('pointerdown', down);
   el.addEventListener('pointermove', move, { passive: false });
+  const releaseTouchMoves = consumeTouchMoves(el);
   el.addEventListener('pointerup', up);
   el.addEventListener('pointercancel', cancel);
   el.addEventListener('click', click, true);
@@ -423,6 +426,7 @@ export function bindScrollInput(el: HTMLElement, input: ScrollInput): () => void
     document.removeEventListener('keydown', docKey);
     el.removeEventListener('pointerdown', down);
     el.removeEventListener('pointermove', move);
+    releaseTouchMoves();
     el.removeEventListener('pointerup', up);
     el.removeEventListener('pointercancel', cancel);
     el.removeEventListener('click', click, true);

@@ -82,6 +82,10 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
       }
     }
 
+    // At the leading edge the first row starts there, whatever the rows measure: a row that grows
+    // or shrinks pushes the rows after it and never corrects the scroll offset.
+    if (c.scrollOffset <= kTolerance) anchor = { index: 0, offset: 0 };
+
     // A jump far from the built rows: start from the row the estimate puts there.
     const far = est * kMaxRowsPerRequest;
     if (Math.abs(c.scrollOffset - anchor.offset) > far) {
@@ -157,7 +161,7 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
     // The anchor moves to the first measured row that reaches into view, so that what is shown
     // stays put when rows above it get their real sizes.
     let next = anchor;
-    for (let i = first; i <= last; i++) {
+    for (let i = first; i <= last && c.scrollOffset > kTolerance; i++) {
       const o = offsets.get(i)!;
       if (known(i) && o + extentOf(i) > c.scrollOffset) {
         next = { index: i, offset: o };

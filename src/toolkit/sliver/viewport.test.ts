@@ -3,6 +3,7 @@ import { EdgeInsets, Offset, Size } from '../foundation/geometry';
 import { BoxConstraints } from '../rendering/box_constraints';
 import { PaintingContext } from '../rendering/object';
 import { PipelineOwner } from '../rendering/pipeline';
+import { RenderElementBox } from '../rendering/element_box';
 import { FakeElement, FakeLayoutDom } from '../rendering/testing';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import { AxisDirection, GrowthDirection } from '../scroll/axis';
@@ -273,6 +274,55 @@ describe('lazy list', () => {
     layout(vp, [m]);
     const same = s.childAt(anchor.index)!;
     expect(s.childScrollOffset(same)! - p.pixels).toBeCloseTo(onScreen + 10, 6);
+  });
+
+  it.each([
+    ['grows', 400],
+    ['shrinks', 20],
+  ])('a row in view that %s moves only the rows after it, and corrects no offset', (_what, changed) => {
+    const dom = new FakeLayoutDom();
+    const owner = new PipelineOwner(dom);
+    const heights = new Map<number, number>([[0, 50]]);
+    const m = new FakeChildManager(100, (i) => heights.get(i) ?? 60, 'dom');
+    const s = new RenderSliverList(m);
+    m.sliver = s;
+    m.schedule = (b) => owner.requestBuild(b);
+    const p = position(0);
+    const corrections: number[] = [];
+    const correct = p.correctBy.bind(p);
+    p.correctBy = (d: number) => {
+      corrections.push(d);
+      correct(d);
+    };
+    const vp = new RenderViewport({ offset: p, children: [s] });
+    owner.addRoot(vp, new FakeElement(Size.zero, 3, null, phone), 'fill');
+    time.pumpFrames(3);
+    const top = (i: number) => s.childScrollOffset(s.childAt(i)!)! - p.pixels;
+    const change = (i: number) => {
+      heights.set(i, changed);
+      (s.childAt(i) as RenderElementBox).invalidateMeasurement();
+      time.pumpFrames(1);
+    };
+    // At the top: row 0 changes, row 0 stays at 0 and row 1 follows its new end.
+    change(0);
+    expect(corrections).toEqual([]);
+    expect(p.pixels).toBe(0);
+    expect(top(0)).toBe(0);
+    expect(top(1)).toBe(changed);
+    // Scrolled part-way into row 2: row 3 below it changes, and nothing above moves.
+    p.jumpTo(top(2) + 10);
+    time.pumpFrames(3);
+    const at = p.pixels;
+    const shown = top(2);
+    change(3);
+    expect(p.pixels).toBe(at);
+    expect(top(2)).toBe(shown);
+    expect(top(4) - top(3)).toBe(changed);
+    // Row 2 itself, cut by the leading edge: its start stays.
+    change(2);
+    expect(p.pixels).toBe(at);
+    expect(top(2)).toBe(shown);
+    expect(corrections).toEqual([]);
   });
 
   it('a zero-height viewport keeps working and fills in when it gets its height', () => {

@@ -4,6 +4,7 @@ import { createInherited, staticContextValues, useBuildContext, type BuildContex
 import { OverlayContext, OverlayHost, OverlayState } from './overlay';
 import { MaterialPageRoute, ModalRouteContext, Route, type ModalRouteInfo } from './routes';
 import { defaultTargetPlatform } from '../platform';
+import { Timer } from '../scheduler/timer';
 
 export type RouteTable = ReadonlyMap<string, (context: BuildContext) => ReactNode>;
 
@@ -424,13 +425,13 @@ const RouteLayer = memo(function RouteLayer(props: {
     }
     // The document timeline can be paused (hidden tab); never leave a route half-way. An animation
     // held on purpose (paused in the developer tools) is waited for.
-    let guard = 0;
+    let guard: Timer | null = null;
     const arm = () => {
-      guard = window.setTimeout(() => (running.current?.anim.playState === 'paused' ? arm() : finish()), duration + 400);
+      guard = Timer.run(duration + 400, () => (running.current?.anim.playState === 'paused' ? arm() : finish()));
     };
     arm();
     return () => {
-      window.clearTimeout(guard);
+      guard?.cancel();
       // A later phase takes the animation over from here; this phase's end no longer counts.
       done = true;
     };
