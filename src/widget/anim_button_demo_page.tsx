@@ -52,7 +52,7 @@ export class _AnimButtonDemoPageState extends State<object> {
               <div style={whiteText}>{kind === 'web' ? '该控件效果暂不支持 Web，已隐藏' : '该效果暂不支持 Web'}</div>
             )}
             <div style={{ height: 50 }} />
-            <div className="zl-loading-button" style={{ width: 50, height: 50 }}>
+            <div className="zl-loading-button" data-state={this.loadingState} style={{ width: 50, height: 50 }}>
               <InkWell label="Download" onTap={() => this.onLoadingTap()} style={{ width: '100%', height: '100%' }}>
                 <LoadingAnimButton loadingState={this.loadingState} index={1} />
               </InkWell>
