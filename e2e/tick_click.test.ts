@@ -94,6 +94,17 @@ test.describe('TickClickDemoPage @desktop', () => {
     expect(await count(canvas, BLUE, -0.5, 0.5, -0.5, 0.5)).toBe(0);
   });
 
+  test('a collapsed dial paints nothing and fails nowhere; it comes back with its size', async ({ page }) => {
+    const dial = await open(page, new Date(2026, 11, 16, 9, 5, 30));
+    const canvas = dial.locator('canvas');
+    await dial.evaluate((el: HTMLElement) => (el.style.height = '0px'));
+    await run(page, 1100);
+    await expect.poll(async () => (await probeCanvas(canvas)).painted).toBe(0);
+    await dial.evaluate((el: HTMLElement) => (el.style.height = `${el.style.width}`));
+    await run(page, 1100);
+    await expect.poll(async () => (await probeCanvas(canvas)).painted).toBeGreaterThan(1000);
+  });
+
   test('leaving the page stops its countdown without an error', async ({ page }) => {
     await open(page, new Date(2026, 11, 16, 9, 5, 30));
     await page.locator('.zl-route').last().getByRole('button', { name: 'Back' }).click();
