@@ -7,7 +7,7 @@ test('word-ring clock: 6 s of the dial jumping once a second', async ({ browser 
   const { page, cdp, context } = await openPhonePage(browser, 'about:blank');
   await timeFrameCallbacks(page);
   await page.goto('./#/' + encodeURIComponent('时钟动画绘制展示'));
-  await page.locator('.zl-tick-click canvas').waitFor();
+  await page.locator('.zl-tick-click canvas').first().waitFor();
   await page.waitForTimeout(1500);
   await startFrameWork(page);
   const stats = await measureFrames(page, cdp, () => page.waitForTimeout(6000));

@@ -90,6 +90,30 @@ describe('_ClickAnimationPainter', () => {
     expect(count(afternoon, 0xff448aff) + count(afternoon, 0xff2196f3)).toBe(0);
   });
 
+  it('only the second ring changes within a minute: the rest is a still base under it, and the two make the whole dial', () => {
+    const key = (d: Date) => new _ClickAnimationPainter(d).baseKey(new Size(W, W));
+    expect(key(new Date(2026, 11, 16, 9, 5, 31))).toBe(key(WEDNESDAY));
+    expect(key(new Date(2026, 11, 16, 9, 6, 0))).not.toBe(key(new Date(2026, 11, 16, 9, 5, 59)));
+    expect(key(new Date(2026, 11, 16, 10, 0, 0))).not.toBe(key(new Date(2026, 11, 16, 10, 0, 1)));
+    const layered = createTestSurface(W, W);
+    const p = new _ClickAnimationPainter(WEDNESDAY);
+    p.paintBase(layered.canvas, new Size(W, W));
+    const over = createTestSurface(W, W);
+    p.paintOverlay(over.canvas, new Size(W, W));
+    layered.ctx.drawImage(over.ctx.canvas as unknown as CanvasImageSource, 0, 0);
+    const whole = render(WEDNESDAY);
+    const a = layered.ctx.getImageData(0, 0, W, W).data;
+    const b = whole.ctx.getImageData(0, 0, W, W).data;
+    let differ = 0;
+    for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 3) differ++;
+    expect(differ).toBe(0);
+    // The base has no second labels: the highlighted 29秒 is on the overlay alone.
+    expect(count(over, 0xff2196f3)).toBeGreaterThan(5);
+    const base = createTestSurface(W, W);
+    p.paintBase(base.canvas, new Size(W, W));
+    expect(count(base, 0xff2196f3)).toBe(0);
+  });
+
   it('a zero-size area paints nothing and does not fail', () => {
     const s = createTestSurface(4, 4);
     expect(() => new _ClickAnimationPainter(WEDNESDAY).paint(s.canvas, Size.zero)).not.toThrow();

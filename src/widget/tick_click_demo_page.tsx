@@ -3,7 +3,7 @@ import { AnimationController, Tween, type Animation } from '../toolkit/animation
 import { toCss, type Color } from '../toolkit/foundation';
 import { Offset, Size } from '../toolkit/foundation/geometry';
 import { AppBar, Scaffold } from '../toolkit/material';
-import { BlendMode, Canvas, CustomPaint, CustomPainter, ParagraphBuilder, TextAlign, type Paragraph } from '../toolkit/painting';
+import { BlendMode, Canvas, CustomPaint, CustomPainter, ParagraphBuilder, TextAlign, type LayeredPainter, type Paragraph } from '../toolkit/painting';
 import { Platform } from '../toolkit/platform';
 import { MediaQuery, State, statefulView, type BuildContext } from '../toolkit/widgets';
 
@@ -58,9 +58,10 @@ function clearsCanvas(): boolean {
 /**
  * A clock of words: rings of hour, minute and second labels turned so that the current values
  * point to three o'clock, with the time and the date in the middle. It shows the moment it was
- * made; the page makes a new one every second.
+ * made; the page makes a new one every second. Only the second ring changes from one second to
+ * the next, so the rest is a still base that is repainted when the minute turns.
  */
-export class _ClickAnimationPainter extends CustomPainter {
+export class _ClickAnimationPainter extends CustomPainter implements LayeredPainter {
   readonly now: Date;
   private readonly _labels: _LabelCache;
   w = 0;
@@ -100,14 +101,42 @@ export class _ClickAnimationPainter extends CustomPainter {
   }
 
   paint(canvas: Canvas, size: Size): void {
+    this.paintBase(canvas, size);
+    this.paintOverlay(canvas, size);
+  }
+
+  /** Changes when anything but the second ring does: the size, the centre texts, the hour and minute rings. */
+  baseKey(size: Size): string {
+    this.init(size);
+    return `${size.width}x${size.height}|${this.hourRotation}|${this.minuteRotation}|${this.timeText()}|${this.dateText()}|${clearsCanvas()}`;
+  }
+
+  /** The cleared canvas, the centre texts, the hour and the minute rings. */
+  paintBase(canvas: Canvas, size: Size): void {
     this.init(size);
     if (clearsCanvas()) canvas.drawColor(0x00000000, BlendMode.clear);
+    this._centred(canvas, () => {
+      this.drawTextInfo(canvas);
+      this.drawHourCircle(canvas, this.hourRotation);
+      this.drawMinuteCircle(canvas, this.minuteRotation);
+    });
+  }
+
+  overlayBounds(_size: Size): undefined {
+    // The second ring reaches round the whole dial.
+    return undefined;
+  }
+
+  /** The second ring, drawn over the rest. */
+  paintOverlay(canvas: Canvas, size: Size): void {
+    this.init(size);
+    this._centred(canvas, () => this.drawSecondCircle(canvas, this.secondDegrees));
+  }
+
+  private _centred(canvas: Canvas, draw: () => void): void {
     canvas.save();
     canvas.translate(this.w / 2, this.h / 2);
-    this.drawTextInfo(canvas);
-    this.drawHourCircle(canvas, this.hourRotation);
-    this.drawMinuteCircle(canvas, this.minuteRotation);
-    this.drawSecondCircle(canvas, this.secondDegrees);
+    draw();
     canvas.restore();
   }
 
