@@ -1,6 +1,7 @@
 import type { ValueListenable } from '../../toolkit/foundation/change_notifier';
 import { Offset, Rect, Size } from '../../toolkit/foundation/geometry';
-import { Canvas, CustomPainter, Paint, PaintingStyle, Path, StrokeCap } from '../../toolkit/painting';
+import { Canvas, Path } from '../../toolkit/painting';
+import { StrokeButtonPainter } from './stroke_button_painter';
 
 export enum LoadingState {
   STATE_PRE = 'STATE_PRE',
@@ -17,7 +18,7 @@ export const kDownloadSweep = 6.283010774254387;
  * for `progress` (1 falling to 0 in every loop). The paints are made once and the geometry once
  * per size; a frame only reads the progress (and, while downloading, rebuilds the wave).
  */
-export class LoadingButtonPainter extends CustomPainter {
+export class LoadingButtonPainter extends StrokeButtonPainter {
   circleRadius = 0;
   centerX = 0;
   centerY = 0;
@@ -25,39 +26,20 @@ export class LoadingButtonPainter extends CustomPainter {
   baseRippleLength = 0;
   rect = Rect.zero;
   clipRect = Rect.zero;
-  painter!: Paint;
-  bgPainter!: Paint;
   /** The wave of the downloading state, rebuilt on each paint of that state. */
   readonly wavePath = new Path();
-  private _laidOutFor: Size | null = null;
 
   constructor(
-    readonly progress: ValueListenable<number>,
+    progress: ValueListenable<number>,
     readonly loadingState: LoadingState,
     /** Where the wave starts (x); carried from one painter to the next by the button. */
     public rippleOffset = 0,
     readonly onRippleOffset?: (offset: number) => void,
   ) {
-    // Each new value of the progress repaints the canvas on the next frame, with no rebuild.
     super(progress);
   }
 
-  paint(canvas: Canvas, size: Size): void {
-    this.initPaint();
-    this.initSizeAndPath(size);
-    this.draw(canvas);
-  }
-
-  initPaint(): void {
-    if (this.painter) return;
-    const make = () => new Paint({ color: 0xffffffff, style: PaintingStyle.stroke, strokeWidth: 4, strokeCap: StrokeCap.round, isAntiAlias: true });
-    this.painter = make();
-    this.bgPainter = make();
-  }
-
-  initSizeAndPath(size: Size): void {
-    if (this._laidOutFor?.equals(size)) return;
-    this._laidOutFor = size;
+  protected layout(size: Size): void {
     const w = size.width;
     const h = size.height;
     const r = (w * 5) / 12;
@@ -143,9 +125,5 @@ export class LoadingButtonPainter extends CustomPainter {
       path.relativeQuadraticBezierTo(R, -a, 2 * R, 0);
       path.relativeQuadraticBezierTo(R, a, 2 * R, 0);
     }
-  }
-
-  shouldRepaint(_oldDelegate: LoadingButtonPainter): boolean {
-    return true;
   }
 }

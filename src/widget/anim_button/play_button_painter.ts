@@ -1,6 +1,6 @@
-import type { ValueListenable } from '../../toolkit/foundation/change_notifier';
 import { Offset, Rect, Size } from '../../toolkit/foundation/geometry';
-import { Canvas, CustomPainter, Paint, PaintingStyle, Path, StrokeCap, type PathMetric } from '../../toolkit/painting';
+import { Canvas, Path, type PathMetric } from '../../toolkit/painting';
+import { StrokeButtonPainter } from './stroke_button_painter';
 
 /** The start of the outer ring's arc at progress 0: 2π·p − 105°. */
 const kRingStartOffset = 1.8325957145940461;
@@ -10,7 +10,7 @@ const kRingStartOffset = 1.8325957145940461;
  * arcs and pieces of the triangle's outline into a play triangle (progress 1). The triangle and
  * its measure are built once per size; each frame cuts one piece out of it.
  */
-export class PlayButtonPainter extends CustomPainter {
+export class PlayButtonPainter extends StrokeButtonPainter {
   width = 0;
   height = 0;
   circleRadius = 0;
@@ -18,34 +18,11 @@ export class PlayButtonPainter extends CustomPainter {
   centerY = 0;
   rect = Rect.zero;
   bgRect = Rect.zero;
-  painter!: Paint;
-  bgPainter!: Paint;
   readonly path = new Path();
   /** The measure of the triangle's outline; null while it has no length (a zero-size box). */
   pathMetric: PathMetric | null = null;
-  private _laidOutFor: Size | null = null;
 
-  constructor(readonly progress: ValueListenable<number>) {
-    // Each new value repaints the canvas on the next frame, with no rebuild.
-    super(progress);
-  }
-
-  paint(canvas: Canvas, size: Size): void {
-    this.initPaint();
-    this.initSizeAndPath(size);
-    this.draw(canvas);
-  }
-
-  initPaint(): void {
-    if (this.painter) return;
-    const make = () => new Paint({ color: 0xffffffff, style: PaintingStyle.stroke, strokeWidth: 4, strokeCap: StrokeCap.round, isAntiAlias: true });
-    this.painter = make();
-    this.bgPainter = make();
-  }
-
-  initSizeAndPath(size: Size): void {
-    if (this._laidOutFor?.equals(size)) return;
-    this._laidOutFor = size;
+  protected layout(size: Size): void {
     const w = size.width;
     const h = size.height;
     this.width = 0.9 * w;
@@ -100,9 +77,5 @@ export class PlayButtonPainter extends CustomPainter {
       return;
     }
     canvas.drawArc(this.bgRect, 2 * Math.PI * p - kRingStartOffset, 2 * Math.PI * (1 - p), false, this.painter);
-  }
-
-  shouldRepaint(_oldDelegate: PlayButtonPainter): boolean {
-    return true;
   }
 }
