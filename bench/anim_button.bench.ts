@@ -21,8 +21,9 @@ test('animated buttons: the download loop and the play/pause morph, 6 s', async 
   const rows: Array<Record<string, number | string>> = [];
   // Three taps bring the download button to its wave; then one more case on the arrow forming.
   for (const c of [
-    { label: 'downloading wave + play morphing, 6 s', taps: 3 },
-    { label: 'arrow forming + play morphing, 6 s', taps: 1 },
+    { label: 'downloading wave + play morphing, 6 s', taps: 3, play: true },
+    { label: 'arrow forming + play morphing, 6 s', taps: 1, play: true },
+    { label: 'arrow forming alone, no taps, 6 s', taps: 0, play: false },
   ]) {
     for (let i = 0; i < c.taps; i++) await page.touchscreen.tap(d.x, d.y);
     await page.waitForTimeout(500);
@@ -30,7 +31,7 @@ test('animated buttons: the download loop and the play/pause morph, 6 s', async 
     const stats = await measureFrames(page, cdp, async () => {
       // A tap every 1.2 s: the morph runs forward, then back, all the time.
       for (let i = 0; i < 5; i++) {
-        await page.touchscreen.tap(p.x, p.y);
+        if (c.play) await page.touchscreen.tap(p.x, p.y);
         await page.waitForTimeout(1200);
       }
     });
