@@ -32,7 +32,7 @@ async function open(page: Page) {
   await page.clock.install({ time: new Date(2026, 5, 1, 10, 0, 0) });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('AnimButtonDemoPage');
-  await page.clock.pauseAt(new Date(2026, 5, 1, 10, 0, 5));
+  await page.clock.pauseAt(new Date(2026, 5, 1, 10, 0, 10));
   await run(page, 50);
   return page.locator('.zl-route').last();
 }

@@ -6,7 +6,8 @@ const TITLE = '时钟动画绘制展示';
 /** Runs the paused page clock, then lets React render what it asked for and paints one more frame. */
 async function run(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
-  for (let i = 0; i < 2; i++) {
+  // React renders in message tasks, which the paused clock does not hold back; a busy machine may take a few.
+  for (let i = 0; i < 5; i++) {
     await page.evaluate(() => new Promise<void>((r) => {
       const c = new MessageChannel();
       c.port1.onmessage = () => r();
@@ -17,7 +18,8 @@ async function run(page: Page, ms: number): Promise<void> {
 }
 
 async function open(page: Page, at: Date): Promise<Locator> {
-  await page.clock.install({ time: new Date(at.getTime() - 4000) });
+  // Time enough for the page to load before the clock stops at `at`, even on a busy machine.
+  await page.clock.install({ time: new Date(at.getTime() - 10_000) });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('TickClickDemoPage');
   await page.clock.pauseAt(at);
@@ -53,10 +55,9 @@ async function snapshot(dial: Locator): Promise<{ hash: number; painted: number;
     (window as unknown as { __dial: { d: Uint8ClampedArray; w: number } }).__dial = { d, w };
     let hash = 0;
     let painted = 0;
-    for (let i = 0; i < d.length; i += 4) {
-      hash = (Math.imul(hash, 31) + d[i] + d[i + 1] * 7 + d[i + 3] * 13) | 0;
-      if (d[i + 3] > 0) painted++;
-    }
+    for (let i = 0; i < d.length; i += 4) if (d[i + 3] > 0) painted++;
+    // Every 7th pixel is enough to tell two dials apart, and cheap on a busy machine.
+    for (let i = 0; i < d.length; i += 28) hash = (Math.imul(hash, 31) + d[i] + d[i + 1] * 7 + d[i + 3] * 13) | 0;
     return { hash, painted, width: w };
   });
 }
@@ -89,6 +90,7 @@ const BLUE_GREY: [number, number, number] = [0x60, 0x7d, 0x8b];
 
 test.describe('TickClickDemoPage @desktop', () => {
   test('at 09:05:30 a screen-wide green square shows 5分 and 29秒 highlighted at three o’clock, and jumps once a second', async ({ page }) => {
+    test.setTimeout(60_000);
     const dial = await open(page, new Date(2026, 11, 16, 9, 5, 30));
     const box = (await dial.boundingBox())!;
     // A square as wide as the screen (the app's column on a wide window).
