@@ -98,6 +98,7 @@ test.describe('TickClickDemoPage @desktop', () => {
     expect(box.width).toBeCloseTo(screen.width, 0);
     expect(box.height).toBeCloseTo(box.width, 0);
     await expect(dial).toHaveCSS('background-color', 'rgb(105, 240, 174)');
+    await expect(dial).toHaveAccessibleName('9:05 12.16 星期3');
     await snapshot(dial);
     // Right of the centre, just below the ray: the minute label ends at 0.34 w, the second label starts at 0.35 w.
     expect(await count(page, BLUE_ACCENT, 0.22, 0.342, 0, 0.06)).toBeGreaterThan(5);

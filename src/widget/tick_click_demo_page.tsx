@@ -234,13 +234,14 @@ export class _TickClickPageState extends State<object> {
 
   override build(context: BuildContext): ReactNode {
     const side = MediaQuery.of(context).size.width;
+    const painter = new _ClickAnimationPainter(this.clock(), this.labels);
     return (
       <Scaffold
         appBar={<AppBar title="TickClickDemoPage" />}
         body={
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div className="zl-tick-click" style={{ width: side, height: side, flex: 'none', background: toCss(0xff69f0ae) }}>
-              <CustomPaint foregroundPainter={new _ClickAnimationPainter(this.clock(), this.labels)} style={{ width: '100%', height: '100%' }} />
+            <div className="zl-tick-click" role="img" aria-label={`${painter.timeText()} ${painter.dateText()}`} style={{ width: side, height: side, flex: 'none', background: toCss(0xff69f0ae) }}>
+              <CustomPaint foregroundPainter={painter} style={{ width: '100%', height: '100%' }} />
             </div>
           </div>
         }
