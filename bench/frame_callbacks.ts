@@ -35,8 +35,8 @@ export async function startFrameWork(page: Page): Promise<void> {
   });
 }
 
-/** Mean and 95th percentile of the frame-callback time per frame since `startFrameWork`, ms. */
-export async function stopFrameWork(page: Page): Promise<{ mean: number; p95: number; frames: number }> {
+/** Mean, 95th percentile and maximum of the frame-callback time per frame since `startFrameWork`, ms. */
+export async function stopFrameWork(page: Page): Promise<{ mean: number; p95: number; max: number; frames: number }> {
   const list = await page.evaluate(() => {
     const w = window as unknown as { __frameWork: { on: boolean; perFrame: number[] } };
     w.__frameWork.on = false;
@@ -45,5 +45,5 @@ export async function stopFrameWork(page: Page): Promise<{ mean: number; p95: nu
   const sorted = [...list].sort((a, b) => a - b);
   const mean = list.reduce((s, v) => s + v, 0) / Math.max(1, list.length);
   const p95 = sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(0.95 * sorted.length) - 1))] ?? 0;
-  return { mean, p95, frames: list.length };
+  return { mean, p95, max: sorted[sorted.length - 1] ?? 0, frames: list.length };
 }
