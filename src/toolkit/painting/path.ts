@@ -14,6 +14,9 @@ export type PathCommand =
   | { t: 'A'; cx: number; cy: number; rx: number; ry: number; rot: number; start: number; sweep: number }
   | { t: 'Z' };
 
+/** A path as plain data: its commands, or the operands of a combination. */
+export type PathData = { f: PathFillType; cmds: PathCommand[] } | { f: PathFillType; op: PathOperation; a: PathData; b: PathData };
+
 /** A literal of a clip made of several paths: the path itself, or everything outside it. */
 export interface PathLiteral {
   path: Path;
@@ -58,6 +61,26 @@ export class Path {
     p._curY = source._curY;
     p._moveX = source._moveX;
     p._moveY = source._moveY;
+    return p;
+  }
+
+  /** @internal The path as plain data (for another thread); `_fromData` makes it again. */
+  _toData(): PathData {
+    const c = this._combo;
+    return c ? { f: this.fillType, op: c.op, a: c.a._toData(), b: c.b._toData() } : { f: this.fillType, cmds: this._cmds };
+  }
+
+  /** @internal */
+  static _fromData(d: PathData): Path {
+    const p = new Path();
+    p.fillType = d.f;
+    if ('cmds' in d) {
+      p._cmds = d.cmds;
+      const last = d.cmds[d.cmds.length - 1];
+      p._hasCurrent = !!last && last.t !== 'Z';
+    } else {
+      p._combo = { op: d.op, a: Path._fromData(d.a), b: Path._fromData(d.b) };
+    }
     return p;
   }
 
