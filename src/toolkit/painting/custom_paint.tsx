@@ -41,6 +41,16 @@ export interface LayeredPainter extends CustomPainterLike {
    */
   overlayBounds(size: Size): Rect | null | undefined;
   paintOverlay(canvas: Canvas, size: Size): void;
+  /**
+   * Optional: a still picture over the overlay (text over moving lines, say), painted together
+   * with the base and kept on a canvas of its own above the overlay's.
+   */
+  paintCover?(canvas: Canvas, size: Size): void;
+}
+
+/** Whether a layered painter has a still cover over its overlay. */
+function hasCover(p: CustomPainterLike | null | undefined): boolean {
+  return isLayeredPainter(p) && typeof p.paintCover === 'function';
 }
 
 export function isLayeredPainter(p: CustomPainterLike | null | undefined): p is LayeredPainter {
@@ -113,6 +123,55 @@ const EMPTY_PICTURE = new PictureRecorder().endRecording();
 
 const unite = (a: PixelBox | null, b: PixelBox): PixelBox => (a ? [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])] : b);
 
+/**
+ * The still canvas over a layered painter's overlay (its cover), painted together with the base.
+ * On this thread it takes the picture as a bitmap, which costs nothing in the frames that leave
+ * it alone.
+ */
+class CoverCanvas {
+  private _bitmap: ImageBitmapRenderingContext | null | undefined = undefined;
+  private _ctx: Ctx2D | null = null;
+  constructor(
+    readonly canvas: CanvasLike,
+    readonly remote: RemoteCanvas | null,
+  ) {}
+
+  paint(p: LayeredPainter, size: Size, cw: number, ch: number, sx: number, sy: number): void {
+    if (this.remote) {
+      const { picture } = record((canvas) => p.paintCover!(canvas, size), 'while painting the cover');
+      this.remote.frame({ w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, picture);
+      return;
+    }
+    const c = this.canvas;
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== ch) c.height = ch;
+    const surface = paintingBackend().createCanvas(cw, ch);
+    paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintCover!(canvas, size), 'while painting the cover');
+    this._present(surface);
+  }
+
+  clear(): void {
+    if (this.remote) this.remote.frame({ w: 0, h: 0, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, EMPTY_PICTURE);
+    else this._present(null);
+  }
+
+  private _present(surface: SurfaceCanvas | null): void {
+    const c = this.canvas;
+    if (this._bitmap === undefined) this._bitmap = bitmapContextOf(c);
+    const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
+    if (this._bitmap && (!take || typeof take.transferToImageBitmap === 'function')) {
+      this._bitmap.transferFromImageBitmap(take ? take.transferToImageBitmap!() : null);
+      return;
+    }
+    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
+    const ctx = this._ctx;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    if (surface) ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0);
+  }
+}
+
 /** A base key no painter gives: the base canvas holds no known picture. */
 const NO_BASE = Symbol('no base');
 
@@ -172,6 +231,7 @@ export class PaintHost {
   private _overlayRemote: RemoteCanvas | null = null;
   /** The part of the worker's overlay canvas that holds a picture (device pixels). */
   private _overlayBox: PixelBox | null = null;
+  private _cover: CoverCanvas | null = null;
   private _unlisten: (() => void) | null = null;
   /** Called when the canvases were drawn in a worker that failed: they must be replaced. */
   onCanvasLost: (() => void) | null = null;
@@ -197,7 +257,7 @@ export class PaintHost {
 
   /** Resolves when what was painted so far is on screen (tests read pixels after it). */
   flush(): Promise<void> {
-    return Promise.all([this._remote?.flush(), this._overlayRemote?.flush()]).then(() => {});
+    return Promise.all([this._remote?.flush(), this._overlayRemote?.flush(), this._cover?.remote?.flush()]).then(() => {});
   }
 
   private _connect(c: CanvasLike): RemoteCanvas | null {
@@ -211,6 +271,7 @@ export class PaintHost {
     this._unlisten = RasterWorker.onFailure(() => {
       this._remote = null;
       this._overlayRemote = null;
+      this._cover = null;
       this._unlisten?.();
       this._unlisten = null;
       this.onCanvasLost?.();
@@ -267,6 +328,21 @@ export class PaintHost {
     this.markNeedsPaint();
   }
 
+  /** The canvas a layered painter's cover is drawn on (over the overlay). */
+  attachCover(canvas: CanvasLike | null): void {
+    if (canvas === (this._cover?.canvas ?? null)) return;
+    this._cover?.remote?.release();
+    this._cover = null;
+    if (canvas) {
+      const remote = this._connect(canvas);
+      if (remote) (canvas as CanvasLike & { zlFlush?: () => Promise<void> }).zlFlush = () => this.flush();
+      this._cover = new CoverCanvas(canvas, remote);
+    }
+    this._baseKey = NO_BASE;
+    this._painted = null;
+    this.markNeedsPaint();
+  }
+
   /** The highest pixel ratio an overlay is drawn at (the base keeps the device's). */
   setOverlayMaxPixelRatio(ratio: number | undefined): void {
     const r = ratio !== undefined && ratio > 0 && Number.isFinite(ratio) ? ratio : Infinity;
@@ -317,7 +393,7 @@ export class PaintHost {
     if (!this._disposed) return;
     this._disposed = false;
     this._listen();
-    if (this._remote || this._overlayRemote) this._watchWorker();
+    if (this._remote || this._overlayRemote || this._cover?.remote) this._watchWorker();
     this.markNeedsPaint();
   }
 
@@ -435,6 +511,7 @@ export class PaintHost {
     this._painted = null;
     if (size.isEmpty || cw === 0 || ch === 0) {
       this._presentBase(null);
+      this._cover?.clear();
       this._baseKey = NO_BASE;
       this._hideOverlay();
       return;
@@ -456,6 +533,7 @@ export class PaintHost {
         if (paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintBase(canvas, size), 'while painting the base')) this._baseKey = key;
         this._presentBase(surface);
       }
+      if (this._cover && p.paintCover) this._cover.paint(p, size, cw, ch, sx, sy);
       this.basePaintCount++;
     }
     this.paintCount++;
@@ -629,7 +707,7 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   const child = props.child ?? props.children;
   const box = useRef<HTMLDivElement | null>(null);
   type CanvasRef = (el: HTMLCanvasElement | null) => void;
-  const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: CanvasRef; fgRef: CanvasRef; bgOverlayRef: CanvasRef; fgOverlayRef: CanvasRef } | null>(null);
+  const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: CanvasRef; fgRef: CanvasRef; bgOverlayRef: CanvasRef; fgOverlayRef: CanvasRef; bgCoverRef: CanvasRef; fgCoverRef: CanvasRef } | null>(null);
   // Bumped when the worker that drew the canvases failed: fresh ones are drawn on this thread.
   const [generation, renew] = useReducer((n: number) => n + 1, 0);
   if (!hosts.current) {
@@ -645,6 +723,8 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
       fgRef: (el) => fg.attach(el),
       bgOverlayRef: (el) => bg.attachOverlay(el),
       fgOverlayRef: (el) => fg.attachOverlay(el),
+      bgCoverRef: (el) => bg.attachCover(el),
+      fgCoverRef: (el) => fg.attachCover(el),
     };
   }
   const h = hosts.current;
@@ -689,9 +769,11 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
     <div ref={box} className={className} style={boxStyle}>
       {painter ? <canvas key={`${isLayeredPainter(painter) ? 'layered' : 'plain'}${generation}`} ref={h.bgRef} style={canvasStyle} /> : null}
       {isLayeredPainter(painter) ? <canvas key={`overlay${generation}`} ref={h.bgOverlayRef} style={overlayStyle} /> : null}
+      {hasCover(painter) ? <canvas key={`cover${generation}`} ref={h.bgCoverRef} style={canvasStyle} /> : null}
       {child != null ? <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child}</div> : null}
       {foregroundPainter ? <canvas key={`${isLayeredPainter(foregroundPainter) ? 'layered' : 'plain'}${generation}`} ref={h.fgRef} style={canvasStyle} /> : null}
       {isLayeredPainter(foregroundPainter) ? <canvas key={`overlay${generation}`} ref={h.fgOverlayRef} style={overlayStyle} /> : null}
+      {hasCover(foregroundPainter) ? <canvas key={`cover${generation}`} ref={h.fgCoverRef} style={canvasStyle} /> : null}
     </div>
   );
 }
