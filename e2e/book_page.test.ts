@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { installCanvasReader } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 import { Touch } from './touch';
 
@@ -18,36 +19,12 @@ interface Sheet {
   samples: number;
 }
 
-/**
- * Installs `__sheetPixels(canvas)`: what the page shows, at the sheet canvas's resolution. The
- * still sheet is one canvas; a curl is painted on a second, smaller one placed over it.
- */
-async function installSheetReader(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __sheetPixels: (el: HTMLCanvasElement) => ImageData }).__sheetPixels = (el) => {
-      const out = document.createElement('canvas');
-      out.width = el.width;
-      out.height = el.height;
-      const ctx = out.getContext('2d')!;
-      ctx.drawImage(el, 0, 0);
-      const o = el.nextElementSibling;
-      if (o instanceof HTMLCanvasElement && o.style.visibility === 'visible' && o.width > 0) {
-        const k = el.width / el.getBoundingClientRect().width;
-        const m = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(o.style.transform);
-        const [x, y] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
-        ctx.drawImage(o, x * k, y * k, parseFloat(o.style.width) * k, parseFloat(o.style.height) * k);
-      }
-      return ctx.getImageData(0, 0, el.width, el.height);
-    };
-  });
-}
-
-type SheetWindow = { __sheetPixels: (el: HTMLCanvasElement) => ImageData };
+type SheetWindow = { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> };
 
 async function sheet(canvas: Locator): Promise<Sheet> {
-  return canvas.evaluate((el: HTMLCanvasElement) => {
+  return canvas.evaluate(async (el: HTMLCanvasElement) => {
     const dpr = el.width / el.getBoundingClientRect().width;
-    const d = (window as unknown as SheetWindow).__sheetPixels(el).data;
+    const d = (await (window as unknown as SheetWindow).__zlPixels(el)).data;
     let yellow = 0;
     let transparent = 0;
     let hash = 0;
@@ -77,9 +54,9 @@ async function sheet(canvas: Locator): Promise<Sheet> {
 /** The colour of the canvas at a CSS point of the canvas. */
 async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]> {
   return canvas.evaluate(
-    (el: HTMLCanvasElement, p) => {
+    async (el: HTMLCanvasElement, p) => {
       const dpr = el.width / el.getBoundingClientRect().width;
-      const img = (window as unknown as SheetWindow).__sheetPixels(el);
+      const img = await (window as unknown as SheetWindow).__zlPixels(el);
       const i = (Math.round(p.y * dpr) * img.width + Math.round(p.x * dpr)) * 4;
       return Array.from(img.data.slice(i, i + 4));
     },
@@ -163,7 +140,7 @@ test.describe('BookPage', () => {
 
   test.beforeEach(async ({ page }) => {
     await watchPointers(page);
-    await installSheetReader(page);
+    await installCanvasReader(page);
     await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
     await openDemo(page, TITLE);
     await expect(topTitle(page)).toHaveText('BookPage');
