@@ -20,7 +20,6 @@ function unite(a: PixelBox | null, b: PixelBox | null): PixelBox | null {
  * merged or skipped.
  */
 export class RasterTarget {
-  private _ctx: Ctx2D | null = null;
   private _pending: Frame | null = null;
 
   constructor(readonly canvas: { width: number; height: number; getContext(kind: '2d'): unknown }) {}
@@ -54,8 +53,7 @@ export class RasterTarget {
       c.height = f.h;
       whole = true;
     }
-    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
-    const ctx = this._ctx;
+    const ctx = c.getContext('2d') as Ctx2D | null;
     if (!ctx || c.width === 0 || c.height === 0) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     const clip = whole ? null : f.clip;
