@@ -157,8 +157,8 @@ class CoverCanvas {
 
   private _present(surface: SurfaceCanvas | null): void {
     const c = this.canvas;
-    if (this._bitmap === undefined) this._bitmap = bitmapContextOf(c);
     const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
+    if (!this._ctx && this._bitmap === undefined && take && typeof take.transferToImageBitmap === 'function') this._bitmap = bitmapContextOf(c);
     if (this._bitmap && (!take || typeof take.transferToImageBitmap === 'function')) {
       this._bitmap.transferFromImageBitmap(take ? take.transferToImageBitmap!() : null);
       return;
@@ -611,10 +611,12 @@ export class PaintHost {
       if (!surface) this._remote.frame({ w: this._cw, h: this._ch, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, EMPTY_PICTURE);
       return;
     }
-    if (!this._ctx && this._bitmapCtx === undefined) {
+    const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
+    // A canvas with a bitmap context has no 2-D one: only taken when the surfaces can give bitmaps
+    // (without OffscreenCanvas they are DOM canvases, which cannot).
+    if (!this._ctx && this._bitmapCtx === undefined && take && typeof take.transferToImageBitmap === 'function') {
       this._bitmapCtx = bitmapContextOf(c);
     }
-    const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
     if (this._bitmapCtx) {
       if (!take) return this._bitmapCtx.transferFromImageBitmap(null);
       if (typeof take.transferToImageBitmap === 'function') return this._bitmapCtx.transferFromImageBitmap(take.transferToImageBitmap());
