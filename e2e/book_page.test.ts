@@ -23,16 +23,18 @@ type SheetWindow = { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }
 
 async function sheet(canvas: Locator): Promise<Sheet> {
   return canvas.evaluate(async (el: HTMLCanvasElement) => {
-    const dpr = el.width / el.getBoundingClientRect().width;
-    const d = (await (window as unknown as SheetWindow).__zlPixels(el)).data;
+    const img = await (window as unknown as SheetWindow).__zlPixels(el);
+    // What the box shows, at its canvas's resolution (sized by the worker where it draws).
+    const { width, height, data: d } = img;
+    const dpr = width / el.getBoundingClientRect().width;
     let yellow = 0;
     let transparent = 0;
     let hash = 0;
     let l = Infinity, t = Infinity, r = -Infinity, b = -Infinity;
     const step = Math.round(3 * dpr);
-    for (let y = 0; y < el.height; y += step) {
-      for (let x = 0; x < el.width; x += step) {
-        const i = (y * el.width + x) * 4;
+    for (let y = 0; y < height; y += step) {
+      for (let x = 0; x < width; x += step) {
+        const i = (y * width + x) * 4;
         hash = (Math.imul(hash, 31) + d[i] * 3 + d[i + 1] * 5 + d[i + 2] * 7 + d[i + 3]) | 0;
         if (d[i + 3] < 250) transparent++;
         // The back of the curl: yellow, or yellow under its shadow (red well above blue); the
@@ -46,8 +48,8 @@ async function sheet(canvas: Locator): Promise<Sheet> {
         }
       }
     }
-    const samples = Math.ceil(el.height / step) * Math.ceil(el.width / step);
-    return { w: el.width / dpr, h: el.height / dpr, yellow, transparent, hash, samples, yellowBox: yellow ? { left: l, top: t, right: r, bottom: b } : null };
+    const samples = Math.ceil(height / step) * Math.ceil(width / step);
+    return { w: width / dpr, h: height / dpr, yellow, transparent, hash, samples, yellowBox: yellow ? { left: l, top: t, right: r, bottom: b } : null };
   });
 }
 
@@ -55,8 +57,8 @@ async function sheet(canvas: Locator): Promise<Sheet> {
 async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]> {
   return canvas.evaluate(
     async (el: HTMLCanvasElement, p) => {
-      const dpr = el.width / el.getBoundingClientRect().width;
       const img = await (window as unknown as SheetWindow).__zlPixels(el);
+      const dpr = img.width / el.getBoundingClientRect().width;
       const i = (Math.round(p.y * dpr) * img.width + Math.round(p.x * dpr)) * 4;
       return Array.from(img.data.slice(i, i + 4));
     },

@@ -31,19 +31,22 @@ export async function installCanvasReader(page: import('@playwright/test').Page)
     (window as unknown as PixelWindow).__zlPixels = async (el) => {
       const layers = [el];
       for (let n = el.nextElementSibling; n instanceof HTMLCanvasElement; n = n.nextElementSibling) layers.push(n);
-      await Promise.all(layers.map((c) => (c as HTMLCanvasElement & { zlFlush?: () => Promise<void> }).zlFlush?.()));
-      if (el.width === 0 || el.height === 0) return null;
+      // A canvas the worker draws answers with a copy of what it shows once it has drawn all it was sent.
+      const shown = await Promise.all(layers.map(async (c) => (await (c as HTMLCanvasElement & { zlSnapshot?: () => Promise<ImageBitmap | null> }).zlSnapshot?.()) ?? c));
+      const first = shown[0];
+      if (first.width === 0 || first.height === 0) return null;
       const out = document.createElement('canvas');
-      out.width = el.width;
-      out.height = el.height;
+      out.width = first.width;
+      out.height = first.height;
       const ctx = out.getContext('2d', { willReadFrequently: true })!;
       const base = el.getBoundingClientRect();
-      const k = el.width / base.width;
-      for (const c of layers) {
-        if (c.width === 0 || c.height === 0 || getComputedStyle(c).visibility !== 'visible') continue;
+      const k = first.width / base.width;
+      layers.forEach((c, i) => {
+        const src = shown[i];
+        if (src.width === 0 || src.height === 0 || getComputedStyle(c).visibility !== 'visible') return;
         const r = c.getBoundingClientRect();
-        ctx.drawImage(c, (r.left - base.left) * k, (r.top - base.top) * k, r.width * k, r.height * k);
-      }
+        ctx.drawImage(src, (r.left - base.left) * k, (r.top - base.top) * k, r.width * k, r.height * k);
+      });
       return ctx.getImageData(0, 0, out.width, out.height);
     };
   });
@@ -55,8 +58,9 @@ export async function probeCanvas(canvas: Locator): Promise<CanvasProbe> {
     const read = (window as unknown as PixelWindow).__zlPixels;
     if (!read) throw new Error('installCanvasReader(page) first');
     // A canvas with no pixels (its box collapsed, or not sized yet) shows nothing.
-    const d = (await read(el))?.data ?? new Uint8ClampedArray(0);
-    const { width, height } = el;
+    const img = await read(el);
+    const d = img?.data ?? new Uint8ClampedArray(0);
+    const { width, height } = img ?? el;
     let painted = 0;
     let nearBlack = 0;
     let brightest = 0;

@@ -50,8 +50,8 @@ async function frame(page: Page): Promise<void> {
 async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]> {
   return canvas.evaluate(
     async (el: HTMLCanvasElement, p) => {
-      const dpr = el.width / el.getBoundingClientRect().width;
       const img = await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }).__zlPixels(el);
+      const dpr = img.width / el.getBoundingClientRect().width;
       const i = (Math.round(p.y * dpr) * img.width + Math.round(p.x * dpr)) * 4;
       return Array.from(img.data.slice(i, i + 3));
     },

@@ -23,12 +23,17 @@ async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]
   return canvas.evaluate(
     async (el: HTMLCanvasElement, p) => {
       const img = await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }).__zlPixels(el);
-      const k = el.width / el.getBoundingClientRect().width;
+      const k = img.width / el.getBoundingClientRect().width;
       const i = (Math.round(p.y * k) * img.width + Math.round(p.x * k)) * 4;
       return Array.from(img.data.slice(i, i + 3));
     },
     { x, y },
   );
+}
+
+/** How many pixels wide the painted picture is (the worker sizes its canvases itself). */
+function pixelWidth(canvas: Locator): Promise<number> {
+  return canvas.evaluate(async (el: HTMLCanvasElement) => (await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData | null> }).__zlPixels(el))?.width ?? 0);
 }
 
 const near = (a: number[], b: number[], tol = 8) => a.every((v, i) => Math.abs(v - b[i]) <= tol);
@@ -109,10 +114,7 @@ test.describe('painting in the paint worker', () => {
     const dpr = await page.evaluate(() => devicePixelRatio);
     const turned = (await canvas.boundingBox())!;
     expect(turned.width).toBeGreaterThan(turned.height);
-    await expect.poll(() => canvas.evaluate(async (el: HTMLCanvasElement) => {
-      await (el as HTMLCanvasElement & { zlFlush?: () => Promise<void> }).zlFlush?.();
-      return el.width;
-    })).toBe(Math.round(turned.width * dpr));
+    await expect.poll(() => pixelWidth(canvas)).toBe(Math.round(turned.width * dpr));
     // The background was painted again for the new size: its top colour across the whole width.
     for (const x of [5, turned.width - 5]) expect(near(await colourAt(canvas, x, 3), BACKGROUND_TOP, 3)).toBe(true);
   });
@@ -128,10 +130,7 @@ test.describe('painting at other pixel ratios', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       try {
         const { canvas, box } = await openGestures(page);
-        await expect.poll(() => canvas.evaluate(async (el: HTMLCanvasElement) => {
-          await (el as HTMLCanvasElement & { zlFlush?: () => Promise<void> }).zlFlush?.();
-          return el.width;
-        })).toBe(Math.round(box.width * ratio));
+        await expect.poll(() => pixelWidth(canvas)).toBe(Math.round(box.width * ratio));
         await expect.poll(async () => near(await colourAt(canvas, 0.2 * box.width, 150), GREEN)).toBe(true);
         expect(near(await colourAt(canvas, 5, 5), BACKGROUND_TOP, 3)).toBe(true);
         expect(errors).toEqual([]);

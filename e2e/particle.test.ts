@@ -46,14 +46,16 @@ test.describe('ParticlePage', () => {
       const clearX = await canvas.evaluate(async (el: HTMLCanvasElement) => {
         const dpr = devicePixelRatio;
         const rows = Math.ceil(10 * dpr);
-        const row = (await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }).__zlPixels(el)).data;
+        const img = await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }).__zlPixels(el);
+        const row = img.data;
+        const width = img.width;
         const clear = (x: number) => {
-          for (let y = 0; y < rows; y++) if (row[(y * el.width + x) * 4 + 3] !== 0) return false;
+          for (let y = 0; y < rows; y++) if (row[(y * width + x) * 4 + 3] !== 0) return false;
           return true;
         };
         // A css pixel with a clear margin of one css pixel on each side, so the screenshot's
         // sampling cannot catch a particle's edge.
-        for (let cx = 1; cx + 2 < el.width / dpr; cx++) {
+        for (let cx = 1; cx + 2 < width / dpr; cx++) {
           let ok = true;
           for (let x = Math.floor((cx - 1) * dpr); ok && x < Math.ceil((cx + 2) * dpr); x++) ok = clear(x);
           if (ok) return cx;

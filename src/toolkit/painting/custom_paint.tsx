@@ -94,7 +94,18 @@ export interface RemoteCanvas {
   frame(spec: FrameSpec, picture: Picture): void;
   /** Resolves when everything sent so far is on the canvas. */
   flush(): Promise<void>;
+  /** What the canvas shows once it has drawn everything sent so far. */
+  snapshot?(): Promise<ImageBitmap | null>;
   release(): void;
+}
+
+/**
+ * Canvas elements drawn in the worker answer `zlSnapshot()` with a copy of what they show once
+ * the worker has drawn everything sent so far (null for a canvas drawn here: read it directly).
+ * Browser tests read painted pixels through it.
+ */
+function exposeSnapshot(canvas: CanvasLike, remote: RemoteCanvas | null): void {
+  (canvas as CanvasLike & { zlSnapshot?: () => Promise<ImageBitmap | null> }).zlSnapshot = () => (remote?.alive && remote.snapshot ? remote.snapshot() : Promise.resolve(null));
 }
 
 /** Hands a DOM canvas over to the paint worker where the browser has one; else null. */
@@ -289,8 +300,7 @@ export class PaintHost {
     this._baseKey = NO_BASE;
     if (canvas) {
       this._remote = this._connect(canvas);
-      const flush = () => this.flush();
-      (canvas as CanvasLike & { zlFlush?: () => Promise<void> }).zlFlush = flush;
+      exposeSnapshot(canvas, this._remote);
       this._resizeCanvas();
       this.markNeedsPaint();
     }
@@ -313,7 +323,7 @@ export class PaintHost {
       if (this._overlayRemote) {
         // Drawn in the worker, the overlay covers the box and is cleared where it has nothing:
         // a canvas moved from this thread would show its old picture at the new place for a frame.
-        (canvas as OverlayCanvasLike & { zlFlush?: () => Promise<void> }).zlFlush = () => this.flush();
+        exposeSnapshot(canvas, this._overlayRemote);
         if (canvas.style) {
           canvas.style.width = '100%';
           canvas.style.height = '100%';
@@ -335,7 +345,7 @@ export class PaintHost {
     this._cover = null;
     if (canvas) {
       const remote = this._connect(canvas);
-      if (remote) (canvas as CanvasLike & { zlFlush?: () => Promise<void> }).zlFlush = () => this.flush();
+      exposeSnapshot(canvas, remote);
       this._cover = new CoverCanvas(canvas, remote);
     }
     this._baseKey = NO_BASE;

@@ -55,6 +55,10 @@ function everything(): Picture {
   c.drawLine(new Offset(0, 0), new Offset(W, H), new Paint({ color: 0xff000000, strokeWidth: 3, strokeCap: StrokeCap.round, style: PaintingStyle.stroke }));
   c.drawPoints(PointMode.points, [new Offset(10, 80), new Offset(20, 80)], new Paint({ color: 0xffffffff, strokeWidth: 4 }));
   c.drawOval(new Rect(90, 5, 115, 25), new Paint({ color: 0x8000ffff, blendMode: BlendMode.dstATop }));
+  // Commands in a row with one paint (sent once), then another.
+  const dots = new Paint({ color: 0x80ffffff });
+  for (const x of [30, 40, 50]) c.drawCircle(new Offset(x, 20), 4, dots);
+  c.drawCircle(new Offset(60, 20), 4, new Paint({ color: 0x80ff00ff }));
   const inner = new PictureRecorder();
   new Canvas(inner).drawRRect(RRect.fromLTRBXY(0, 0, 20, 10, 4, 4), new Paint({ color: 0xff884400 }));
   c.translate(95, 70);

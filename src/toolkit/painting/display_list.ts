@@ -118,13 +118,44 @@ export class ResourceTable {
 
 const rect = (out: unknown[], r: Rect) => out.push(r.left, r.top, r.right, r.bottom);
 
+function samePaint(a: Paint, b: Paint): boolean {
+  return (
+    a.color === b.color &&
+    a.style === b.style &&
+    a.strokeWidth === b.strokeWidth &&
+    a.strokeCap === b.strokeCap &&
+    a.strokeJoin === b.strokeJoin &&
+    a.strokeMiterLimit === b.strokeMiterLimit &&
+    a.isAntiAlias === b.isAntiAlias &&
+    a.blendMode === b.blendMode &&
+    a.shader === b.shader &&
+    a.maskFilter === b.maskFilter &&
+    a.filterQuality === b.filterQuality
+  );
+}
+
+/** The paint of the command before, while encoding (most commands in a row share one). */
+let lastPaint: Paint | null = null;
+
 function paint(out: unknown[], p: Paint, res: ResourceTable): void {
+  if (lastPaint && samePaint(lastPaint, p)) {
+    out.push(null);
+    return;
+  }
+  lastPaint = p;
   const mf = p.maskFilter;
   out.push(p.color, p.style, p.strokeWidth, p.strokeCap, p.strokeJoin, p.strokeMiterLimit, p.isAntiAlias, p.blendMode, p.shader ? res.shader(p.shader) : -1, mf ? mf.style : null, mf ? mf.sigma : 0, p.filterQuality);
 }
 
 /** The commands of `picture` as plain data, resources by id (registered in `res`). */
 export function encodePicture(picture: Picture, res: ResourceTable): EncodedOps {
+  lastPaint = null;
+  const out = encodeOps(picture, res);
+  lastPaint = null;
+  return out;
+}
+
+function encodeOps(picture: Picture, res: ResourceTable): EncodedOps {
   const out: unknown[] = [];
   for (const op of picture.ops) {
     out.push(op[0]);
@@ -195,9 +226,13 @@ export function encodePicture(picture: Picture, res: ResourceTable): EncodedOps 
         rect(out, op[3]);
         paint(out, op[4], res);
         break;
-      case 'drawPicture':
-        out.push(encodePicture(op[1], res));
+      case 'drawPicture': {
+        // A nested list is decoded on its own: it starts without a paint to repeat.
+        lastPaint = null;
+        out.push(encodeOps(op[1], res));
+        lastPaint = null;
         break;
+      }
       case 'drawParagraph': {
         const text = op[1] as Partial<Paragraph>;
         out.push(typeof text._record === 'function' ? res.text(text._record()) : -1, op[2].dx, op[2].dy);
@@ -245,8 +280,14 @@ export function decodePicture(ops: EncodedOps, store: ResourceStore): Picture {
   const num = () => ops[i++] as number;
   const rectOf = () => new Rect(num(), num(), num(), num());
   const off = () => new Offset(num(), num());
+  let previous: Paint | null = null;
   const paintOf = (): Paint => {
+    if (ops[i] === null && previous) {
+      i++;
+      return previous;
+    }
     const p = new Paint();
+    previous = p;
     p.color = num() as Color;
     p.style = ops[i++] as PaintingStyle;
     p.strokeWidth = num();

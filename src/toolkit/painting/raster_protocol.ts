@@ -26,6 +26,12 @@ export type ToWorker =
   | ({ t: 'frame'; id: number; defs: ResourceDef[]; drops: number[]; ops: EncodedOps } & FrameSpec)
   | { t: 'image'; id: number; bitmap: ImageBitmap }
   | { t: 'release'; id: number }
-  | { t: 'flush'; seq: number };
+  | { t: 'flush'; seq: number }
+  /** A copy of what a canvas shows, once it has drawn what it was sent (tests read it). */
+  | { t: 'snapshot'; id: number; seq: number };
 
-export type FromWorker = { t: 'ready' } | { t: 'flushed'; seq: number } | { t: 'error'; message: string };
+export type FromWorker =
+  | { t: 'ready' }
+  | { t: 'flushed'; seq: number }
+  | { t: 'snapshot'; seq: number; bitmap: ImageBitmap | null }
+  | { t: 'error'; message: string };

@@ -8,8 +8,9 @@ import { RasterTarget, type Frame } from './raster_target';
 import type { FromWorker, ToWorker } from './raster_protocol';
 
 interface WorkerScope {
-  onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
-  postMessage(message: FromWorker): void;
+  /** The page sends its messages in batches, in order. */
+  onmessage: ((e: MessageEvent<ToWorker[]>) => void) | null;
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
   requestAnimationFrame?: (cb: () => void) => number;
 }
 
@@ -34,7 +35,10 @@ function schedule(): void {
 }
 
 scope.onmessage = (e) => {
-  const m = e.data;
+  for (const m of e.data) handle(m);
+};
+
+function handle(m: ToWorker): void {
   try {
     switch (m.t) {
       case 'attach':
@@ -56,6 +60,18 @@ scope.onmessage = (e) => {
       case 'release':
         surfaces.delete(m.id);
         return;
+      case 'snapshot': {
+        const s = surfaces.get(m.id);
+        s?.drawPending(report);
+        const seq = m.seq;
+        const c = s?.canvas as OffscreenCanvas | undefined;
+        if (!c || c.width === 0 || c.height === 0) return post({ t: 'snapshot', seq, bitmap: null });
+        void createImageBitmap(c).then(
+          (bitmap) => scope.postMessage({ t: 'snapshot', seq, bitmap }, [bitmap]),
+          () => post({ t: 'snapshot', seq, bitmap: null }),
+        );
+        return;
+      }
       case 'flush': {
         drawPending();
         // Answered once the drawing has reached the screen (the next frame of this worker).
@@ -75,6 +91,6 @@ scope.onmessage = (e) => {
   } catch (err) {
     report(err, 'in the paint worker');
   }
-};
+}
 
 post({ t: 'ready' });

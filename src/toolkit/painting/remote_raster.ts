@@ -75,9 +75,12 @@ export class RasterWorker {
   private _ended = false;
   private _seq = 0;
   private readonly _flushes = new Map<number, () => void>();
+  private readonly _snapshots = new Map<number, (bitmap: ImageBitmap | null) => void>();
   /** Messages held back until the images they draw have been handed over, in order. */
   private _held: Array<{ m: ToWorker; surface: RemoteSurface | null }> = [];
   private _waiting: Promise<unknown> | null = null;
+  private _batch: ToWorker[] = [];
+  private _transfer: Transferable[] = [];
 
   private constructor(private readonly _worker: Worker) {
     this.resources = new ResourceTable((id, bitmap) => this._send({ t: 'image', id, bitmap }, [bitmap]));
@@ -87,6 +90,9 @@ export class RasterWorker {
       else if (m.t === 'flushed') {
         this._flushes.get(m.seq)?.();
         this._flushes.delete(m.seq);
+      } else if (m.t === 'snapshot') {
+        this._snapshots.get(m.seq)?.(m.bitmap);
+        this._snapshots.delete(m.seq);
       }
     };
     _worker.onerror = (e) => {
@@ -149,6 +155,18 @@ export class RasterWorker {
   }
 
   /** @internal */
+  _snapshot(s: RemoteSurface): Promise<ImageBitmap | null> {
+    if (this._ended) return Promise.resolve(null);
+    const seq = ++this._seq;
+    return new Promise((resolve) => {
+      this._snapshots.set(seq, resolve);
+      const m: ToWorker = { t: 'snapshot', id: s.id, seq };
+      if (this._held.length > 0) this._held.push({ m, surface: s });
+      else this._send(m);
+    });
+  }
+
+  /** @internal */
   _release(s: RemoteSurface): void {
     if (!this._surfaces.delete(s)) return;
     this._held = this._held.filter((h) => h.surface !== s);
@@ -163,8 +181,22 @@ export class RasterWorker {
     });
   }
 
+  /**
+   * Messages go out together once the current task is over: every canvas of a frame in one
+   * message, since each message costs this thread a task of copying on its own.
+   */
   private _send(m: ToWorker, transfer: Transferable[] = []): void {
-    if (!this._ended) this._worker.postMessage(m, transfer);
+    if (this._ended) return;
+    this._batch.push(m);
+    this._transfer.push(...transfer);
+    if (this._batch.length > 1) return;
+    queueMicrotask(() => {
+      const batch = this._batch;
+      const t = this._transfer;
+      this._batch = [];
+      this._transfer = [];
+      if (!this._ended && batch.length > 0) this._worker.postMessage(batch, t);
+    });
   }
 
   private _end(): void {
@@ -175,6 +207,8 @@ export class RasterWorker {
     this._surfaces.clear();
     for (const f of this._flushes.values()) f();
     this._flushes.clear();
+    for (const f of this._snapshots.values()) f(null);
+    this._snapshots.clear();
     this._worker.onmessage = null;
     this._worker.onerror = null;
     this._worker.onmessageerror = null;
@@ -208,6 +242,11 @@ export class RemoteSurface {
   /** Resolves when everything sent so far is on the surface (tests read pixels after it). */
   flush(): Promise<void> {
     return this._dead ? Promise.resolve() : this._owner._flush();
+  }
+
+  /** What the canvas shows once it has drawn everything sent so far (null: nothing, or gone). */
+  snapshot(): Promise<ImageBitmap | null> {
+    return this._dead ? Promise.resolve(null) : this._owner._snapshot(this);
   }
 
   release(): void {
