@@ -244,6 +244,8 @@ export class PaintHost {
   private _overlayBox: PixelBox | null = null;
   private _cover: CoverCanvas | null = null;
   private _unlisten: (() => void) | null = null;
+  /** The canvases were handed to a worker that failed; fresh ones are on their way. */
+  private _lost = false;
   /** Called when the canvases were drawn in a worker that failed: they must be replaced. */
   onCanvasLost: (() => void) | null = null;
 
@@ -280,9 +282,14 @@ export class PaintHost {
   private _watchWorker(): void {
     if (this._unlisten) return;
     this._unlisten = RasterWorker.onFailure(() => {
+      // The canvases went to the worker and cannot be drawn here: nothing is painted (or
+      // resized) until fresh ones are attached.
+      this._lost = true;
       this._remote = null;
       this._overlayRemote = null;
       this._cover = null;
+      this._overlayShown = false;
+      this._overlayBox = null;
       this._unlisten?.();
       this._unlisten = null;
       this.onCanvasLost?.();
@@ -294,6 +301,7 @@ export class PaintHost {
     this._remote?.release();
     this._remote = null;
     this._canvas = canvas;
+    if (canvas) this._lost = false;
     this._ctx = null;
     this._bitmapCtx = undefined;
     this._painted = null;
@@ -420,7 +428,7 @@ export class PaintHost {
 
   private _resizeCanvas(): void {
     const c = this._canvas;
-    if (!c) return;
+    if (!c || this._lost) return;
     const w = Math.max(0, Math.round(this._size.width * this._dpr));
     const h = Math.max(0, Math.round(this._size.height * this._dpr));
     this._cw = w;
@@ -438,7 +446,7 @@ export class PaintHost {
     this._needsPaint = false;
     const c = this._canvas;
     const p = this._painter;
-    if (!c || this._disposed) return;
+    if (!c || this._disposed || this._lost) return;
     // The worker failed: nothing more is sent, a fresh canvas is on its way.
     if (this._remote && !this._remote.alive) return;
     const size = this._size;

@@ -174,3 +174,34 @@ describe('RasterTarget', () => {
     for (const x of [5, 15, 25]) expect(img[(5 * 40 + x) * 4]).toBeGreaterThan(200);
   });
 });
+
+describe('images', () => {
+  it('are turned into bitmaps and handed over once; frames that draw them wait until then', async () => {
+    const sent: number[] = [];
+    const table = new ResourceTable((id) => sent.push(id));
+    let resolve: (b: ImageBitmap) => void = () => {};
+    const g = globalThis as { createImageBitmap?: unknown };
+    const saved = g.createImageBitmap;
+    g.createImageBitmap = () => new Promise<ImageBitmap>((r) => (resolve = r));
+    try {
+      const img = { width: 4, height: 4, source: createCanvas(4, 4) as unknown as CanvasImageSource };
+      const frame = () => {
+        const rec = new PictureRecorder();
+        new Canvas(rec).drawImage(img, Offset.zero, new Paint());
+        encodePicture(rec.endRecording(), table);
+        return table.take();
+      };
+      const first = frame();
+      expect(first.waits).toHaveLength(1);
+      // Until the bitmap is there, later frames drawing it wait too.
+      expect(frame().waits).toHaveLength(1);
+      resolve({} as ImageBitmap);
+      await Promise.all(first.waits);
+      expect(sent).toHaveLength(1);
+      expect(frame().waits).toHaveLength(0);
+      expect(sent).toHaveLength(1);
+    } finally {
+      g.createImageBitmap = saved;
+    }
+  });
+});

@@ -24,8 +24,6 @@ export class RasterWorker {
   private static _shared: RasterWorker | null = null;
   private static _broken = false;
   private static readonly _failures = new Set<() => void>();
-  /** Tests: how many workers were started. */
-  static debugStarts = 0;
 
   /** The running worker (started if need be), or null where canvases are drawn on the page's thread. */
   static acquire(): RasterWorker | null {
@@ -34,7 +32,6 @@ export class RasterWorker {
       try {
         const worker = new Worker(new URL('./raster_worker.ts', import.meta.url), { type: 'module', name: 'paint' });
         RasterWorker._shared = new RasterWorker(worker);
-        RasterWorker.debugStarts++;
       } catch (e) {
         RasterWorker._giveUp(e);
         return null;
@@ -60,13 +57,6 @@ export class RasterWorker {
     const why = reason instanceof Error ? reason.message : typeof reason === 'string' ? reason : 'it did not start';
     console.warn(`Canvases are painted on the page's thread: the paint worker failed (${why}).`);
     for (const l of [...RasterWorker._failures]) l();
-  }
-
-  /** Tests: forget a failure, so that the next canvas tries a worker again. */
-  static debugReset(): void {
-    RasterWorker._shared?._end();
-    RasterWorker._shared = null;
-    RasterWorker._broken = false;
   }
 
   readonly resources: ResourceTable;
