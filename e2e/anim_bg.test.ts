@@ -1,12 +1,19 @@
 import { alongSegment, screenColour } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 
+/** Pauses the page's clock at `at`, or a little later if the page took longer than that to open. */
+async function pauseAtLeast(page: import('@playwright/test').Page, at: Date): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(Math.max(at.getTime(), now + 500)));
+}
+
+
 test.describe('AnimBgDemoPage', () => {
   test('the gradient runs forth and back every 3 s while three waves roll along the bottom', async ({ page }) => {
     await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
     await openDemo(page, '动画背景效果');
     await expect(topTitle(page)).toHaveText('AnimBgDemoPage');
-    await page.clock.pauseAt(new Date('2025-06-01T08:00:02Z'));
+    await pauseAtLeast(page, new Date('2025-06-01T08:00:02Z'));
     const route = page.locator('.zl-route').last();
     await expect(route.getByText('Zuri Lumo Demo', { exact: true })).toHaveCSS('font-weight', '700');
     const body = (await route.locator('.zl-scaffold-body').boundingBox())!;

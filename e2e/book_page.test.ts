@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { installCanvasReader } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 import { Touch } from './touch';
 
@@ -18,44 +19,22 @@ interface Sheet {
   samples: number;
 }
 
-/**
- * Installs `__sheetPixels(canvas)`: what the page shows, at the sheet canvas's resolution. The
- * still sheet is one canvas; a curl is painted on a second, smaller one placed over it.
- */
-async function installSheetReader(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { __sheetPixels: (el: HTMLCanvasElement) => ImageData }).__sheetPixels = (el) => {
-      const out = document.createElement('canvas');
-      out.width = el.width;
-      out.height = el.height;
-      const ctx = out.getContext('2d')!;
-      ctx.drawImage(el, 0, 0);
-      const o = el.nextElementSibling;
-      if (o instanceof HTMLCanvasElement && o.style.visibility === 'visible' && o.width > 0) {
-        const k = el.width / el.getBoundingClientRect().width;
-        const m = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(o.style.transform);
-        const [x, y] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
-        ctx.drawImage(o, x * k, y * k, parseFloat(o.style.width) * k, parseFloat(o.style.height) * k);
-      }
-      return ctx.getImageData(0, 0, el.width, el.height);
-    };
-  });
-}
-
-type SheetWindow = { __sheetPixels: (el: HTMLCanvasElement) => ImageData };
+type SheetWindow = { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> };
 
 async function sheet(canvas: Locator): Promise<Sheet> {
-  return canvas.evaluate((el: HTMLCanvasElement) => {
-    const dpr = el.width / el.getBoundingClientRect().width;
-    const d = (window as unknown as SheetWindow).__sheetPixels(el).data;
+  return canvas.evaluate(async (el: HTMLCanvasElement) => {
+    const img = await (window as unknown as SheetWindow).__zlPixels(el);
+    // What the box shows, at its canvas's resolution (sized by the worker where it draws).
+    const { width, height, data: d } = img;
+    const dpr = width / el.getBoundingClientRect().width;
     let yellow = 0;
     let transparent = 0;
     let hash = 0;
     let l = Infinity, t = Infinity, r = -Infinity, b = -Infinity;
     const step = Math.round(3 * dpr);
-    for (let y = 0; y < el.height; y += step) {
-      for (let x = 0; x < el.width; x += step) {
-        const i = (y * el.width + x) * 4;
+    for (let y = 0; y < height; y += step) {
+      for (let x = 0; x < width; x += step) {
+        const i = (y * width + x) * 4;
         hash = (Math.imul(hash, 31) + d[i] * 3 + d[i + 1] * 5 + d[i + 2] * 7 + d[i + 3]) | 0;
         if (d[i + 3] < 250) transparent++;
         // The back of the curl: yellow, or yellow under its shadow (red well above blue); the
@@ -69,17 +48,17 @@ async function sheet(canvas: Locator): Promise<Sheet> {
         }
       }
     }
-    const samples = Math.ceil(el.height / step) * Math.ceil(el.width / step);
-    return { w: el.width / dpr, h: el.height / dpr, yellow, transparent, hash, samples, yellowBox: yellow ? { left: l, top: t, right: r, bottom: b } : null };
+    const samples = Math.ceil(height / step) * Math.ceil(width / step);
+    return { w: width / dpr, h: height / dpr, yellow, transparent, hash, samples, yellowBox: yellow ? { left: l, top: t, right: r, bottom: b } : null };
   });
 }
 
 /** The colour of the canvas at a CSS point of the canvas. */
 async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]> {
   return canvas.evaluate(
-    (el: HTMLCanvasElement, p) => {
-      const dpr = el.width / el.getBoundingClientRect().width;
-      const img = (window as unknown as SheetWindow).__sheetPixels(el);
+    async (el: HTMLCanvasElement, p) => {
+      const img = await (window as unknown as SheetWindow).__zlPixels(el);
+      const dpr = img.width / el.getBoundingClientRect().width;
       const i = (Math.round(p.y * dpr) * img.width + Math.round(p.x * dpr)) * 4;
       return Array.from(img.data.slice(i, i + 4));
     },
@@ -166,7 +145,7 @@ test.describe('BookPage', () => {
 
   test.beforeEach(async ({ page }) => {
     await watchPointers(page);
-    await installSheetReader(page);
+    await installCanvasReader(page);
     await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
     await openDemo(page, TITLE);
     await expect(topTitle(page)).toHaveText('BookPage');

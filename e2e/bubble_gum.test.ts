@@ -2,6 +2,12 @@ import type { Page } from '@playwright/test';
 import { probeScreen, type CanvasProbe } from './canvas_probe';
 import { expect, openDemo, settledValue, test, topTitle } from './fixtures';
 
+/** Pauses the page's clock at `at`, or a little later if the page took longer than that to open. */
+async function pauseAtLeast(page: import('@playwright/test').Page, at: Date): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(Math.max(at.getTime(), now + 500)));
+}
+
 const TITLE = '一个国外友人很惊艳的动画效果';
 const PINK: [number, number, number] = [236, 64, 122];
 
@@ -9,9 +15,7 @@ async function open(page: Page) {
   await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('AnimBubbleGumDemoPage');
-  // A second after the start, or a moment from now if opening took longer on a busy machine.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(Math.max(Date.parse('2025-06-01T08:00:01Z'), now + 50)));
+  await pauseAtLeast(page, new Date('2025-06-01T08:00:01Z'));
   const body = (await page.locator('.zl-route').last().locator('.zl-scaffold-body').boundingBox())!;
   return body;
 }

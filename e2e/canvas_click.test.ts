@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { probeCanvas } from './canvas_probe';
+import { installCanvasReader, probeCanvas } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 
 const TITLE = '纯 Canvas 绘制闹钟';
@@ -47,6 +47,7 @@ test.describe('CanvasClickDemoPage', () => {
   let canvas: Locator;
 
   test.beforeEach(async ({ page }) => {
+    await installCanvasReader(page);
     await page.clock.install({ time: new Date(2025, 5, 1, 10, 8, 40) });
     await openDemo(page, TITLE);
     await expect(topTitle(page)).toHaveText('CanvasClickDemoPage');

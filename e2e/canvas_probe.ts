@@ -18,12 +18,49 @@ export interface CanvasProbe {
   centroid?: { x: number; y: number } | null;
 }
 
+type PixelWindow = { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData | null> };
+
+/**
+ * Installs `__zlPixels(canvas)` (before the app starts): what a painted box shows, at its first
+ * canvas's resolution: that canvas with the canvases laid over it (a layered painter's overlay and
+ * cover) composited on top, once the paint worker has drawn everything it was sent. A canvas the
+ * worker draws cannot be read directly, but it can be drawn.
+ */
+export async function installCanvasReader(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as PixelWindow).__zlPixels = async (el) => {
+      const layers = [el];
+      for (let n = el.nextElementSibling; n instanceof HTMLCanvasElement; n = n.nextElementSibling) layers.push(n);
+      // A canvas the worker draws answers with a copy of what it shows once it has drawn all it was sent.
+      const shown = await Promise.all(layers.map(async (c) => (await (c as HTMLCanvasElement & { zlSnapshot?: () => Promise<ImageBitmap | null> }).zlSnapshot?.()) ?? c));
+      const first = shown[0];
+      if (first.width === 0 || first.height === 0) return null;
+      const out = document.createElement('canvas');
+      out.width = first.width;
+      out.height = first.height;
+      const ctx = out.getContext('2d', { willReadFrequently: true })!;
+      const base = el.getBoundingClientRect();
+      const k = first.width / base.width;
+      layers.forEach((c, i) => {
+        const src = shown[i];
+        if (src.width === 0 || src.height === 0 || getComputedStyle(c).visibility !== 'visible') return;
+        const r = c.getBoundingClientRect();
+        ctx.drawImage(src, (r.left - base.left) * k, (r.top - base.top) * k, r.width * k, r.height * k);
+      });
+      return ctx.getImageData(0, 0, out.width, out.height);
+    };
+  });
+}
+
+/** What `canvas` (and the canvases over it) show; needs `installCanvasReader`. */
 export async function probeCanvas(canvas: Locator): Promise<CanvasProbe> {
-  return canvas.evaluate((el: HTMLCanvasElement) => {
-    const ctx = el.getContext('2d')!;
-    const { width, height } = el;
+  return canvas.evaluate(async (el: HTMLCanvasElement) => {
+    const read = (window as unknown as PixelWindow).__zlPixels;
+    if (!read) throw new Error('installCanvasReader(page) first');
     // A canvas with no pixels (its box collapsed, or not sized yet) shows nothing.
-    const d = width > 0 && height > 0 ? ctx.getImageData(0, 0, width, height).data : new Uint8ClampedArray(0);
+    const img = await read(el);
+    const d = img?.data ?? new Uint8ClampedArray(0);
+    const { width, height } = img ?? el;
     let painted = 0;
     let nearBlack = 0;
     let brightest = 0;

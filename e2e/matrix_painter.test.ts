@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { installCanvasReader } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 
 const TITLE = '手势效果';
@@ -51,9 +52,11 @@ async function frame(page: Page): Promise<void> {
 
 async function colourAt(canvas: Locator, x: number, y: number): Promise<number[]> {
   return canvas.evaluate(
-    (el: HTMLCanvasElement, p) => {
-      const dpr = el.width / el.getBoundingClientRect().width;
-      return Array.from(el.getContext('2d')!.getImageData(Math.round(p.x * dpr), Math.round(p.y * dpr), 1, 1).data.slice(0, 3));
+    async (el: HTMLCanvasElement, p) => {
+      const img = await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }).__zlPixels(el);
+      const dpr = img.width / el.getBoundingClientRect().width;
+      const i = (Math.round(p.y * dpr) * img.width + Math.round(p.x * dpr)) * 4;
+      return Array.from(img.data.slice(i, i + 3));
     },
     { x, y },
   );
@@ -68,11 +71,12 @@ test.describe('MatrixCustomPainterDemo', () => {
 
   test.beforeEach(async ({ page }) => {
     await watchPointers(page);
+    await installCanvasReader(page);
     await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
     await openDemo(page, TITLE);
     await expect(topTitle(page)).toHaveText('MatrixCustomPainterDemo Demo');
     await page.clock.pauseAt(new Date('2025-06-01T08:00:10Z'));
-    canvas = page.locator('.zl-route').last().locator('canvas');
+    canvas = page.locator('.zl-route').last().locator('canvas').first();
     await frame(page);
     box = (await canvas.boundingBox())!;
     cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,5 @@
 import { expect, openDemo, test, topTitle } from './fixtures';
-import { alongSegment, probeCanvas, screenColour } from './canvas_probe';
+import { alongSegment, installCanvasReader, probeCanvas, screenColour } from './canvas_probe';
 
 const TITLE = '粒子动画效果';
 const START = new Date('2025-06-01T08:00:00Z');
@@ -9,6 +9,7 @@ test.describe('ParticlePage', () => {
     // The page's clock stands still from before the app loads: every frame is one the test runs. (A
     // clock left running and then jumped ahead would restart every particle whose pass ended
     // meanwhile at the same instant, all below the bottom edge.)
+    await installCanvasReader(page);
     await page.clock.install({ time: new Date(START.getTime() - 1000) });
     await page.clock.pauseAt(START);
     await openDemo(page, TITLE);
@@ -42,17 +43,19 @@ test.describe('ParticlePage', () => {
     // 0xFFD38312 and light blue 0xFF01579B. The gradient runs top to bottom, so any clear column will do; the
     // particles move between the two samples, so the column is looked for again each time.
     const topColour = async () => {
-      const clearX = await canvas.evaluate((el: HTMLCanvasElement) => {
+      const clearX = await canvas.evaluate(async (el: HTMLCanvasElement) => {
         const dpr = devicePixelRatio;
         const rows = Math.ceil(10 * dpr);
-        const row = el.getContext('2d')!.getImageData(0, 0, el.width, rows).data;
+        const img = await (window as unknown as { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData> }).__zlPixels(el);
+        const row = img.data;
+        const width = img.width;
         const clear = (x: number) => {
-          for (let y = 0; y < rows; y++) if (row[(y * el.width + x) * 4 + 3] !== 0) return false;
+          for (let y = 0; y < rows; y++) if (row[(y * width + x) * 4 + 3] !== 0) return false;
           return true;
         };
         // A css pixel with a clear margin of one css pixel on each side, so the screenshot's
         // sampling cannot catch a particle's edge.
-        for (let cx = 1; cx + 2 < el.width / dpr; cx++) {
+        for (let cx = 1; cx + 2 < width / dpr; cx++) {
           let ok = true;
           for (let x = Math.floor((cx - 1) * dpr); ok && x < Math.ceil((cx + 2) * dpr); x++) ok = clear(x);
           if (ok) return cx;

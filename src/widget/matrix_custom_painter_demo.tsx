@@ -9,6 +9,7 @@ import {
   CustomPaint,
   CustomPainter,
   Gradient,
+  type LayeredPainter,
   Matrix4,
   Paint,
   PaintingStyle,
@@ -29,8 +30,12 @@ const kHeadline3FontSize = 48;
  * Three rounded outlines drawn three times: as they are (dark red), moved by the inverse of the
  * gesture matrix (orange) and moved by the matrix itself (green). Repaints whenever the matrix
  * holder notifies.
+ *
+ * Only the outlines move. The full-screen gradient under them and the shadowed text over them are
+ * painted once per size, each on a still canvas of its own (the base and the cover of a layered
+ * painter), so a gesture repaints only the outlines.
  */
-export class TestCustomPainter extends CustomPainter {
+export class TestCustomPainter extends CustomPainter implements LayeredPainter {
   readonly notifier: ValueNotifier<Matrix4>;
   readonly strokePaint: Paint;
   readonly backgroundPaint = new Paint();
@@ -38,6 +43,7 @@ export class TestCustomPainter extends CustomPainter {
   path: Path | null = null;
   readonly paragraph: Paragraph;
   private readonly _unit: number;
+  private readonly _fontSize: number;
 
   constructor(context: BuildContext, notifier: ValueNotifier<Matrix4>) {
     super(notifier);
@@ -45,10 +51,11 @@ export class TestCustomPainter extends CustomPainter {
     const mq = MediaQuery.of(context);
     const u = mq.size.shortestSide / 40;
     this._unit = u;
+    this._fontSize = kHeadline3FontSize * mq.textScaleFactor;
     this.strokePaint = new Paint({ strokeWidth: u, style: PaintingStyle.stroke });
     const builder = new ParagraphBuilder({ textAlign: TextAlign.center });
     builder.pushStyle({
-      fontSize: kHeadline3FontSize * mq.textScaleFactor,
+      fontSize: this._fontSize,
       color: 0xffffffff,
       shadows: [new Shadow(0xff9e9e9e, new Offset(0, u / 4), u / 8)],
     });
@@ -56,24 +63,46 @@ export class TestCustomPainter extends CustomPainter {
     this.paragraph = builder.build();
   }
 
-  paint(canvas: Canvas, size: Size): void {
+  /** A new size (the device turned, say): rebuilds the outlines and the background first. */
+  private _ensureSize(size: Size): Path {
+    if (size.equals(this.lastSize) && this.path) return this.path;
     const W = size.width;
     const H = size.height;
-    if (!size.equals(this.lastSize) || !this.path) {
-      // A new size (the device turned, say): rebuild the outlines and the background first.
-      this.lastSize = size;
-      const r = RRect.fromRectAndRadius(Rect.fromLTRB(0.2 * W, 100, 0.8 * W, 100 + H / 3), Radius.circular(2 * this._unit));
-      const c = 100 + H / 3;
-      const p = new Path();
-      p.addRRect(r);
-      p.addRRect(r.shift(new Offset(0, c)));
-      p.addRRect(r.shift(new Offset(0, 2 * c)));
-      this.path = p;
-      this.backgroundPaint.shader = Gradient.linear(new Offset(W / 2, 0), new Offset(W / 2, H), [0xff000044, 0xff000022], [0.5, 1.0]);
-    }
-    const path = this.path;
+    this.lastSize = size;
+    const r = RRect.fromRectAndRadius(Rect.fromLTRB(0.2 * W, 100, 0.8 * W, 100 + H / 3), Radius.circular(2 * this._unit));
+    const c = 100 + H / 3;
+    const p = new Path();
+    p.addRRect(r);
+    p.addRRect(r.shift(new Offset(0, c)));
+    p.addRRect(r.shift(new Offset(0, 2 * c)));
+    this.path = p;
+    this.backgroundPaint.shader = Gradient.linear(new Offset(W / 2, 0), new Offset(W / 2, H), [0xff000044, 0xff000022], [0.5, 1.0]);
+    return p;
+  }
+
+  paint(canvas: Canvas, size: Size): void {
+    this.paintBase(canvas, size);
+    this.paintOverlay(canvas, size);
+    this.paintCover(canvas, size);
+  }
+
+  baseKey(size: Size): string {
+    return `${size.width}x${size.height}/${this._unit}/${this._fontSize}`;
+  }
+
+  paintBase(canvas: Canvas, size: Size): void {
+    this._ensureSize(size);
+    canvas.drawRect(Rect.fromLTWH(0, 0, size.width, size.height), this.backgroundPaint);
+  }
+
+  /** A gesture can move the outlines anywhere. */
+  overlayBounds(_size: Size): undefined {
+    return undefined;
+  }
+
+  paintOverlay(canvas: Canvas, size: Size): void {
+    const path = this._ensureSize(size);
     const matrix = this.notifier.value;
-    canvas.drawRect(Rect.fromLTWH(0, 0, W, H), this.backgroundPaint);
     this.strokePaint.color = 0xff880000;
     canvas.drawPath(path, this.strokePaint);
     const inverse = matrix.inverted();
@@ -86,8 +115,12 @@ export class TestCustomPainter extends CustomPainter {
     }
     this.strokePaint.color = 0xff008800;
     canvas.drawPath(path.transform(matrix), this.strokePaint);
-    this.paragraph.layout({ width: Math.max(0, W - 64) });
-    canvas.drawParagraph(this.paragraph, new Offset(32, 0.3 * H));
+  }
+
+  paintCover(canvas: Canvas, size: Size): void {
+    this._ensureSize(size);
+    this.paragraph.layout({ width: Math.max(0, size.width - 64) });
+    canvas.drawParagraph(this.paragraph, new Offset(32, 0.3 * size.height));
   }
 
   shouldRepaint(_oldDelegate: TestCustomPainter): boolean {

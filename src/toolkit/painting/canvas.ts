@@ -9,11 +9,44 @@ import type { Paragraph } from './paragraph';
 import { Path } from './path';
 import { invertAffine } from './shader';
 
-type Op = (c: Canvas) => void;
+/** Drawn text as the canvas needs it: a laid-out paragraph, or its recorded drawing (in a worker). */
+export interface TextDrawable {
+  /** @internal */ _paint(ctx: Ctx2D, offset: Offset, deviceScale: { a: number; b: number; c: number; d: number }): void;
+}
+
+/**
+ * One recorded drawing command: the canvas method and its arguments (copies of the paints and
+ * paths, so later changes to them do not show). Plain data, so that a picture can be sent to
+ * another thread and replayed there.
+ */
+export type DisplayOp =
+  | ['save']
+  | ['saveLayer', Rect | null, Paint]
+  | ['restore']
+  | ['translate', number, number]
+  | ['scale', number, number]
+  | ['rotate', number]
+  | ['skew', number, number]
+  | ['transform', Matrix4]
+  | ['clipRect', Rect, ClipOp]
+  | ['clipRRect', RRect]
+  | ['clipPath', Path]
+  | ['drawPaint', Paint]
+  | ['drawLine', Offset, Offset, Paint]
+  | ['drawRect', Rect, Paint]
+  | ['drawOval', Rect, Paint]
+  | ['drawCircle', Offset, number, Paint]
+  | ['drawArc', Rect, number, number, boolean, Paint]
+  | ['drawPath', Path, Paint]
+  | ['drawPoints', PointMode, Offset[], Paint]
+  | ['drawImageRect', UiImage, Rect, Rect, Paint]
+  | ['drawPicture', Picture]
+  | ['drawParagraph', TextDrawable, Offset]
+  | ['drawShadow', Path, Color, number, boolean];
 
 /** Records drawing commands for later replay (`Canvas(recorder)` then `endRecording`). */
 export class PictureRecorder {
-  /** @internal */ _ops: Op[] | null = [];
+  /** @internal */ _ops: DisplayOp[] | null = [];
   get isRecording(): boolean {
     return this._ops !== null;
   }
@@ -26,15 +59,70 @@ export class PictureRecorder {
 
 /** A recorded sequence of drawing commands. */
 export class Picture {
-  /** @internal */ constructor(private _ops: Op[]) {}
+  /** @internal */ constructor(private _ops: DisplayOp[]) {}
+  /** @internal The recorded commands, in order. */
+  get ops(): ReadonlyArray<DisplayOp> {
+    return this._ops;
+  }
   /** @internal */ _replay(c: Canvas): void {
-    for (const op of this._ops) op(c);
+    for (const op of this._ops) replayOp(c, op);
   }
   get approximateOpCount(): number {
     return this._ops.length;
   }
   dispose(): void {
     this._ops = [];
+  }
+}
+
+function replayOp(c: Canvas, op: DisplayOp): void {
+  switch (op[0]) {
+    case 'save':
+      return c.save();
+    case 'saveLayer':
+      return c.saveLayer(op[1], op[2]);
+    case 'restore':
+      return c.restore();
+    case 'translate':
+      return c.translate(op[1], op[2]);
+    case 'scale':
+      return c.scale(op[1], op[2]);
+    case 'rotate':
+      return c.rotate(op[1]);
+    case 'skew':
+      return c.skew(op[1], op[2]);
+    case 'transform':
+      return c.transform(op[1]);
+    case 'clipRect':
+      return c.clipRect(op[1], op[2]);
+    case 'clipRRect':
+      return c.clipRRect(op[1]);
+    case 'clipPath':
+      return c.clipPath(op[1]);
+    case 'drawPaint':
+      return c.drawPaint(op[1]);
+    case 'drawLine':
+      return c.drawLine(op[1], op[2], op[3]);
+    case 'drawRect':
+      return c.drawRect(op[1], op[2]);
+    case 'drawOval':
+      return c.drawOval(op[1], op[2]);
+    case 'drawCircle':
+      return c.drawCircle(op[1], op[2], op[3]);
+    case 'drawArc':
+      return c.drawArc(op[1], op[2], op[3], op[4], op[5]);
+    case 'drawPath':
+      return c.drawPath(op[1], op[2]);
+    case 'drawPoints':
+      return c.drawPoints(op[1], op[2], op[3]);
+    case 'drawImageRect':
+      return c.drawImageRect(op[1], op[2], op[3], op[4]);
+    case 'drawPicture':
+      return c.drawPicture(op[1]);
+    case 'drawParagraph':
+      return c.drawParagraph(op[1], op[2]);
+    case 'drawShadow':
+      return c.drawShadow(op[1], op[2], op[3], op[4]);
   }
 }
 
@@ -131,7 +219,7 @@ type Geometry = { path2d: Path2D; rule: CanvasFillRule } | { build: (ctx: Canvas
  * `restore` composites with the layer paint's opacity and blend mode.
  */
 export class Canvas {
-  private readonly _rec: Op[] | null;
+  private readonly _rec: DisplayOp[] | null;
   private _ctx: Ctx2D;
   private readonly _base: Affine2D;
   private _m: Affine2D;
@@ -178,7 +266,7 @@ export class Canvas {
 
   save(): void {
     if (this._rec) {
-      this._rec.push((c) => c.save());
+      this._rec.push(['save']);
       this._stack.push({ m: IDENTITY, dead: false, layer: null });
       return;
     }
@@ -194,7 +282,7 @@ export class Canvas {
     if (this._rec) {
       const b = bounds;
       const p = paint.clone();
-      this._rec.push((c) => c.saveLayer(b, p));
+      this._rec.push(['saveLayer', b, p]);
       this._stack.push({ m: IDENTITY, dead: false, layer: null });
       return;
     }
@@ -227,7 +315,7 @@ export class Canvas {
     if (this._rec) {
       if (this._stack.length === 0) return;
       this._stack.pop();
-      this._rec.push((c) => c.restore());
+      this._rec.push(['restore']);
       return;
     }
     const e = this._stack.pop();
@@ -280,25 +368,25 @@ export class Canvas {
   }
 
   translate(dx: number, dy: number): void {
-    if (this._rec) return void this._rec.push((c) => c.translate(dx, dy));
+    if (this._rec) return void this._rec.push(['translate', dx, dy]);
     this._setM(mul(this._m, { a: 1, b: 0, c: 0, d: 1, e: dx, f: dy }));
   }
 
   scale(sx: number, sy: number = sx): void {
-    if (this._rec) return void this._rec.push((c) => c.scale(sx, sy));
+    if (this._rec) return void this._rec.push(['scale', sx, sy]);
     this._setM(mul(this._m, { a: sx, b: 0, c: 0, d: sy, e: 0, f: 0 }));
   }
 
   /** Turns by `radians`, clockwise on screen. */
   rotate(radians: number): void {
-    if (this._rec) return void this._rec.push((c) => c.rotate(radians));
+    if (this._rec) return void this._rec.push(['rotate', radians]);
     const cs = Math.cos(radians);
     const sn = Math.sin(radians);
     this._setM(mul(this._m, { a: cs, b: sn, c: -sn, d: cs, e: 0, f: 0 }));
   }
 
   skew(sx: number, sy: number): void {
-    if (this._rec) return void this._rec.push((c) => c.skew(sx, sy));
+    if (this._rec) return void this._rec.push(['skew', sx, sy]);
     this._setM(mul(this._m, { a: 1, b: sy, c: sx, d: 1, e: 0, f: 0 }));
   }
 
@@ -308,7 +396,7 @@ export class Canvas {
    */
   transform(matrix: Matrix4 | ArrayLike<number>): void {
     const m4 = matrix instanceof Matrix4 ? matrix.clone() : Matrix4.fromList(matrix);
-    if (this._rec) return void this._rec.push((c) => c.transform(m4));
+    if (this._rec) return void this._rec.push(['transform', m4]);
     const a = m4.toAffine2D();
     if (!a) {
       this._dead = true;
@@ -335,7 +423,7 @@ export class Canvas {
   // ---- clips ---------------------------------------------------------------------------
 
   clipRect(rect: Rect, clipOp: ClipOp = ClipOp.intersect, _doAntiAlias = true): void {
-    if (this._rec) return void this._rec.push((c) => c.clipRect(rect, clipOp));
+    if (this._rec) return void this._rec.push(['clipRect', rect, clipOp]);
     const ctx = this._ctx;
     if (clipOp === ClipOp.difference) {
       const p = paintingBackend().createPath2D();
@@ -350,7 +438,7 @@ export class Canvas {
   }
 
   clipRRect(rrect: RRect, _doAntiAlias = true): void {
-    if (this._rec) return void this._rec.push((c) => c.clipRRect(rrect));
+    if (this._rec) return void this._rec.push(['clipRRect', rrect]);
     const p = new Path();
     p.addRRect(rrect);
     this._ctx.clip(p.toPath2D());
@@ -359,7 +447,7 @@ export class Canvas {
   clipPath(path: Path, _doAntiAlias = true): void {
     if (this._rec) {
       const copy = Path.from(path);
-      return void this._rec.push((c) => c.clipPath(copy));
+      return void this._rec.push(['clipPath', copy]);
     }
     this._clipTo(path);
   }
@@ -614,7 +702,7 @@ export class Canvas {
   drawPaint(paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawPaint(p));
+      return void this._rec.push(['drawPaint', p]);
     }
     const r = this._visibleLocalRect();
     const p = paint.clone();
@@ -625,7 +713,7 @@ export class Canvas {
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawLine(p1, p2, p));
+      return void this._rec.push(['drawLine', p1, p2, p]);
     }
     this._draw(
       {
@@ -643,7 +731,7 @@ export class Canvas {
   drawRect(rect: Rect, paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawRect(rect, p));
+      return void this._rec.push(['drawRect', rect, p]);
     }
     const r = normRect(rect);
     this._draw({ build: (ctx) => ctx.rect(r.left, r.top, r.width, r.height), rule: 'nonzero' }, paint);
@@ -667,7 +755,7 @@ export class Canvas {
   drawOval(rect: Rect, paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawOval(rect, p));
+      return void this._rec.push(['drawOval', rect, p]);
     }
     const r = normRect(rect);
     this._draw({ build: (ctx) => ctx.ellipse(r.center.dx, r.center.dy, r.width / 2, r.height / 2, 0, 0, Math.PI * 2), rule: 'nonzero' }, paint);
@@ -676,7 +764,7 @@ export class Canvas {
   drawCircle(c: Offset, radius: number, paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((cv) => cv.drawCircle(c, radius, p));
+      return void this._rec.push(['drawCircle', c, radius, p]);
     }
     if (!(radius >= 0)) return;
     this._draw({ build: (ctx) => ctx.arc(c.dx, c.dy, radius, 0, Math.PI * 2), rule: 'nonzero' }, paint);
@@ -690,7 +778,7 @@ export class Canvas {
   drawArc(rect: Rect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawArc(rect, startAngle, sweepAngle, useCenter, p));
+      return void this._rec.push(['drawArc', rect, startAngle, sweepAngle, useCenter, p]);
     }
     if (!Number.isFinite(startAngle) || !Number.isFinite(sweepAngle) || sweepAngle === 0) return;
     const r = normRect(rect);
@@ -716,7 +804,7 @@ export class Canvas {
     if (this._rec) {
       const copy = Path.from(path);
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawPath(copy, p));
+      return void this._rec.push(['drawPath', copy, p]);
     }
     if (this._dead) return;
     if (!path.isCombined) {
@@ -775,7 +863,7 @@ export class Canvas {
     if (this._rec) {
       const p = paint.clone();
       const pts = points.slice();
-      return void this._rec.push((c) => c.drawPoints(mode, pts, p));
+      return void this._rec.push(['drawPoints', mode, pts, p]);
     }
     if (points.length === 0) return;
     if (mode === PointMode.points) {
@@ -826,7 +914,7 @@ export class Canvas {
   drawImageRect(image: UiImage, src: Rect, dst: Rect, paint: Paint): void {
     if (this._rec) {
       const p = paint.clone();
-      return void this._rec.push((c) => c.drawImageRect(image, src, dst, p));
+      return void this._rec.push(['drawImageRect', image, src, dst, p]);
     }
     if (this._dead) return;
     this._pristine = false;
@@ -854,7 +942,7 @@ export class Canvas {
 
   /** Replays a recorded picture here (its saves and transforms do not leak out). */
   drawPicture(picture: Picture): void {
-    if (this._rec) return void this._rec.push((c) => c.drawPicture(picture));
+    if (this._rec) return void this._rec.push(['drawPicture', picture]);
     const n = this.getSaveCount();
     this.save();
     picture._replay(this);
@@ -862,8 +950,8 @@ export class Canvas {
   }
 
   /** Draws a laid-out paragraph with its top-left corner at `offset`. */
-  drawParagraph(paragraph: Paragraph, offset: Offset): void {
-    if (this._rec) return void this._rec.push((c) => c.drawParagraph(paragraph, offset));
+  drawParagraph(paragraph: Paragraph | TextDrawable, offset: Offset): void {
+    if (this._rec) return void this._rec.push(['drawParagraph', paragraph, offset]);
     if (this._dead) return;
     this._pristine = false;
     paragraph._paint(this._ctx, offset, this._m);
@@ -876,7 +964,7 @@ export class Canvas {
   drawShadow(path: Path, color: Color, elevation: number, _transparentOccluder: boolean): void {
     if (this._rec) {
       const copy = Path.from(path);
-      return void this._rec.push((c) => c.drawShadow(copy, color, elevation, _transparentOccluder));
+      return void this._rec.push(['drawShadow', copy, color, elevation, _transparentOccluder]);
     }
     if (this._dead || !(elevation > 0)) return;
     this._pristine = false;

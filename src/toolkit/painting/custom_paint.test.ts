@@ -4,8 +4,8 @@ import { ValueNotifier } from '../foundation/change_notifier';
 import { Offset, Rect, Size } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { Canvas } from './canvas';
-import { CustomPainter, PaintHost, type CanvasLike, type LayeredPainter, type OverlayCanvasLike } from './custom_paint';
-import { installNodeCanvasBackend } from './node_backend';
+import { CustomPainter, PaintHost, type CanvasLike, type CustomPainterLike, type LayeredPainter, type OverlayCanvasLike } from './custom_paint';
+import { FakePaintWorker, installNodeCanvasBackend } from './node_backend';
 import { Paint } from './paint';
 
 beforeAll(() => installNodeCanvasBackend());
@@ -235,5 +235,112 @@ describe('PaintHost with a layered painter', () => {
     host.setSize(new Size(40, 40), 1);
     expect(red(15, 15)).toBe(255);
     expect(red(30, 30)).toBe(128);
+  });
+});
+
+/** A dot moving across a bar, repainting only where it was and is. */
+class MovingDot extends CustomPainter {
+  constructor(readonly x: number) {
+    super();
+  }
+  paint(canvas: Canvas, size: Size): void {
+    canvas.drawRect(new Rect(0, 0, size.width, size.height), new Paint({ color: 0xff2040a0 }));
+    canvas.drawCircle(new Offset(this.x, 10), 6, new Paint({ color: 0xffffc000 }));
+  }
+  shouldRepaint(): boolean {
+    return true;
+  }
+  dirtyRect(old: MovingDot): Rect {
+    return new Rect(Math.min(old.x, this.x) - 7, 3, Math.max(old.x, this.x) + 7, 17);
+  }
+}
+
+/** `SquarePainter` with text over its overlay on a still cover. */
+class CoveredSquare extends SquarePainter {
+  static coverPaints = 0;
+  paintCover(canvas: Canvas): void {
+    CoveredSquare.coverPaints++;
+    canvas.drawRect(new Rect(0, 40, 200, 50), new Paint({ color: 0xff00ff00 }));
+  }
+  override paint(canvas: Canvas, size: Size): void {
+    super.paint(canvas, size);
+    this.paintCover(canvas);
+  }
+}
+
+describe('PaintHost drawing in the paint worker', () => {
+  /** The host's canvases handed to a worker run on this thread, and what they show together. */
+  function workerHost() {
+    const worker = new FakePaintWorker();
+    const els = [createCanvas(1, 1), createCanvas(1, 1), createCanvas(1, 1)];
+    const host = new PaintHost({ remote: (c) => worker.surface(c) });
+    host.attach(els[0] as unknown as CanvasLike);
+    const shown = () => {
+      worker.settle();
+      const out = createCanvas(els[0].width, els[0].height);
+      const ctx = out.getContext('2d');
+      // The overlay covers the box at its own ratio; the cover lies over it.
+      for (const el of els) if (el.width > 1) ctx.drawImage(el, 0, 0, out.width, out.height);
+      return Buffer.from(ctx.getImageData(0, 0, out.width, out.height).data);
+    };
+    return { worker, host, els, shown };
+  }
+
+  /** What one canvas shows with the painter painted whole on this thread. */
+  function direct(p: CustomPainterLike, size: Size, ratio: number): Buffer {
+    const el = createCanvas(1, 1);
+    const h = new PaintHost({ remote: null });
+    h.attach(el as unknown as CanvasLike);
+    h.setPainter(p);
+    h.setSize(size, ratio);
+    return Buffer.from(el.getContext('2d').getImageData(0, 0, el.width, el.height).data);
+  }
+
+  it('shows what the page thread paints, frame after frame of partial repaints, however the frames are merged', () => {
+    for (const settleEach of [true, false]) {
+      const { host, shown, worker } = workerHost();
+      host.setSize(new Size(60, 20), 2);
+      worker.settle();
+      for (const x of [10, 14, 20, 27, 35]) {
+        host.setPainter(new MovingDot(x));
+        time.pumpFrames(1);
+        if (settleEach) worker.settle();
+      }
+      expect(host.partialPaintCount).toBe(4);
+      expect(shown().equals(direct(new MovingDot(35), new Size(60, 20), 2))).toBe(true);
+    }
+  });
+
+  it('paints a layered painter as its base, overlay and cover, the still ones once per key', () => {
+    CoveredSquare.coverPaints = 0;
+    SquarePainter.basePaints = 0;
+    const { host, els, shown, worker } = workerHost();
+    const style = { width: '', height: '', transform: '', visibility: '' };
+    host.attachOverlay(Object.assign(els[1], { style }) as unknown as OverlayCanvasLike);
+    host.attachCover(els[2] as unknown as CanvasLike);
+    host.setSize(new Size(200, 100), 1);
+    for (const x of [10, 60, 120]) {
+      host.setPainter(new CoveredSquare(new Rect(x, 30, x + 40, 70)));
+      time.pumpFrames(1);
+      worker.settle();
+    }
+    expect([SquarePainter.basePaints, CoveredSquare.coverPaints]).toEqual([1, 1]);
+    // The overlay covers the box and is cleared where the square was, not moved by this thread.
+    expect(style).toMatchObject({ width: '100%', height: '100%', visibility: 'visible', transform: '' });
+    expect(shown().equals(direct(new CoveredSquare(new Rect(120, 30, 160, 70)), new Size(200, 100), 1))).toBe(true);
+  });
+
+  it('sends nothing to a canvas it has let go', () => {
+    const { host, worker } = workerHost();
+    const signal = new ValueNotifier(0);
+    host.setPainter(new DotPainter(new Offset(5, 5), true, signal));
+    host.setSize(new Size(20, 20), 1);
+    const sent = worker.frames;
+    host.attach(null);
+    // The fake worker throws on a frame for a released canvas.
+    signal.value = 1;
+    time.pumpFrames(2);
+    host.setSize(new Size(30, 30), 1);
+    expect(worker.frames).toBe(sent);
   });
 });

@@ -1,9 +1,12 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
 import { reportError, type Listenable } from '../foundation/change_notifier';
 import { Rect, Size } from '../foundation/geometry';
 import { SchedulerBinding } from '../scheduler/binding';
 import { paintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
-import { Canvas } from './canvas';
+import { Canvas, PictureRecorder, type Picture } from './canvas';
+import { paintOn } from './paint_on';
+import type { FrameSpec, PixelBox } from './raster_protocol';
+import { RasterWorker } from './remote_raster';
 
 /** What a custom-paint view paints with: a plain object with `paint` and `shouldRepaint`. */
 export interface CustomPainterLike {
@@ -38,6 +41,16 @@ export interface LayeredPainter extends CustomPainterLike {
    */
   overlayBounds(size: Size): Rect | null | undefined;
   paintOverlay(canvas: Canvas, size: Size): void;
+  /**
+   * Optional: a still picture over the overlay (text over moving lines, say), painted together
+   * with the base and kept on a canvas of its own above the overlay's.
+   */
+  paintCover?(canvas: Canvas, size: Size): void;
+}
+
+/** Whether a layered painter has a still cover over its overlay. */
+function hasCover(p: CustomPainterLike | null | undefined): boolean {
+  return isLayeredPainter(p) && typeof p.paintCover === 'function';
 }
 
 export function isLayeredPainter(p: CustomPainterLike | null | undefined): p is LayeredPainter {
@@ -75,23 +88,98 @@ function bitmapContextOf(c: CanvasLike): ImageBitmapRenderingContext | null {
   }
 }
 
+/** A canvas drawn elsewhere (by the paint worker): it gets recorded pictures. */
+export interface RemoteCanvas {
+  readonly alive: boolean;
+  frame(spec: FrameSpec, picture: Picture): void;
+  /** Resolves when everything sent so far is on the canvas. */
+  flush(): Promise<void>;
+  /** What the canvas shows once it has drawn everything sent so far. */
+  snapshot?(): Promise<ImageBitmap | null>;
+  release(): void;
+}
+
 /**
- * Runs `paint` on a `Canvas` over `ctx` (just cleared) under the device transform
- * (sx, 0, 0, sy, dx, dy), reporting a throw; leaves the context balanced and back at the
- * identity transform. Whether the painting finished.
+ * Canvas elements drawn in the worker answer `zlSnapshot()` with a copy of what they show once
+ * the worker has drawn everything sent so far (null for a canvas drawn here: read it directly).
+ * Browser tests read painted pixels through it.
  */
-function paintOn(ctx: Ctx2D, sx: number, sy: number, dx: number, dy: number, paint: (canvas: Canvas) => void, what: string): boolean {
-  ctx.setTransform(sx, 0, 0, sy, dx, dy);
-  const canvas = new Canvas(ctx, undefined, { cleared: true });
+function exposeSnapshot(canvas: CanvasLike, remote: RemoteCanvas | null): void {
+  (canvas as CanvasLike & { zlSnapshot?: () => Promise<ImageBitmap | null> }).zlSnapshot = () => (remote?.alive && remote.snapshot ? remote.snapshot() : Promise.resolve(null));
+}
+
+/** Hands a DOM canvas over to the paint worker where the browser has one; else null. */
+function workerCanvas(c: CanvasLike): RemoteCanvas | null {
+  if (typeof HTMLCanvasElement === 'undefined' || !(c instanceof HTMLCanvasElement)) return null;
+  return RasterWorker.acquire()?.surface(c) ?? null;
+}
+
+/** Records `paint` into a picture, reporting a throw; whether it finished, and the picture. */
+function record(paint: (canvas: Canvas) => void, what: string): { ok: boolean; picture: Picture } {
+  const rec = new PictureRecorder();
+  const canvas = new Canvas(rec);
+  let ok = true;
   try {
     paint(canvas);
-    return true;
   } catch (e) {
     reportError(e, what);
-    return false;
+    ok = false;
   } finally {
     canvas.restoreToCount(1);
+  }
+  return { ok, picture: rec.endRecording() };
+}
+
+const EMPTY_PICTURE = new PictureRecorder().endRecording();
+
+const unite = (a: PixelBox | null, b: PixelBox): PixelBox => (a ? [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])] : b);
+
+/**
+ * The still canvas over a layered painter's overlay (its cover), painted together with the base.
+ * On this thread it takes the picture as a bitmap, which costs nothing in the frames that leave
+ * it alone.
+ */
+class CoverCanvas {
+  private _bitmap: ImageBitmapRenderingContext | null | undefined = undefined;
+  private _ctx: Ctx2D | null = null;
+  constructor(
+    readonly canvas: CanvasLike,
+    readonly remote: RemoteCanvas | null,
+  ) {}
+
+  paint(p: LayeredPainter, size: Size, cw: number, ch: number, sx: number, sy: number): void {
+    if (this.remote) {
+      const { picture } = record((canvas) => p.paintCover!(canvas, size), 'while painting the cover');
+      this.remote.frame({ w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, picture);
+      return;
+    }
+    const c = this.canvas;
+    if (c.width !== cw) c.width = cw;
+    if (c.height !== ch) c.height = ch;
+    const surface = paintingBackend().createCanvas(cw, ch);
+    paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintCover!(canvas, size), 'while painting the cover');
+    this._present(surface);
+  }
+
+  clear(): void {
+    if (this.remote) this.remote.frame({ w: 0, h: 0, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, EMPTY_PICTURE);
+    else this._present(null);
+  }
+
+  private _present(surface: SurfaceCanvas | null): void {
+    const c = this.canvas;
+    const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
+    if (!this._ctx && this._bitmap === undefined && take && typeof take.transferToImageBitmap === 'function') this._bitmap = bitmapContextOf(c);
+    if (this._bitmap && (!take || typeof take.transferToImageBitmap === 'function')) {
+      this._bitmap.transferFromImageBitmap(take ? take.transferToImageBitmap!() : null);
+      return;
+    }
+    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
+    const ctx = this._ctx;
+    if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, c.width, c.height);
+    if (surface) ctx.drawImage(surface as unknown as CanvasImageSource, 0, 0);
   }
 }
 
@@ -101,10 +189,23 @@ const NO_BASE = Symbol('no base');
 /** Overlay canvases grow in steps of this many device pixels, so a growing curl rarely reallocates. */
 const OVERLAY_STEP = 64;
 
+/** What a paint host may be told at construction. */
+export interface PaintHostOptions {
+  /**
+   * Where a canvas is drawn when not on this thread: by default the paint worker, where the
+   * browser has one. Return null to draw on this thread.
+   */
+  remote?: ((canvas: CanvasLike) => RemoteCanvas | null) | null;
+}
+
 /**
  * Keeps one canvas painted with one painter: sized to its box at the device pixel ratio,
  * repainted on the next frame when the painter asks for it or its repaint signal fires, at
  * once when the box changes size (a resized canvas is blank).
+ *
+ * Where the browser can, the canvas is handed over to the paint worker: each paint is then
+ * recorded here and drawn there, and this thread keeps only the sizes and the decisions of what
+ * to repaint. If the worker fails, `onCanvasLost` asks for a fresh canvas, drawn here.
  */
 export class PaintHost {
   private _painter: CustomPainterLike | null = null;
@@ -112,6 +213,9 @@ export class PaintHost {
   private _ctx: Ctx2D | null = null;
   private _size = Size.zero;
   private _dpr = 1;
+  /** The canvas's pixel size (a canvas drawn in the worker cannot be asked). */
+  private _cw = 0;
+  private _ch = 0;
   private _needsPaint = false;
   private _scheduled = false;
   private _listening: Listenable | null = null;
@@ -133,8 +237,23 @@ export class PaintHost {
   private _baseKey: string | number | typeof NO_BASE = NO_BASE;
   /** The canvas's bitmap context once a layered base asked for one (null: it has none). */
   private _bitmapCtx: ImageBitmapRenderingContext | null | undefined = undefined;
+  private readonly _remoteFor: (canvas: CanvasLike) => RemoteCanvas | null;
+  private _remote: RemoteCanvas | null = null;
+  private _overlayRemote: RemoteCanvas | null = null;
+  /** The part of the worker's overlay canvas that holds a picture (device pixels). */
+  private _overlayBox: PixelBox | null = null;
+  private _cover: CoverCanvas | null = null;
+  private _unlisten: (() => void) | null = null;
+  /** The canvases were handed to a worker that failed; fresh ones are on their way. */
+  private _lost = false;
+  /** Called when the canvases were drawn in a worker that failed: they must be replaced. */
+  onCanvasLost: (() => void) | null = null;
 
   private readonly _onRepaint = () => this.markNeedsPaint();
+
+  constructor(options: PaintHostOptions = {}) {
+    this._remoteFor = options.remote === undefined ? workerCanvas : (options.remote ?? (() => null));
+  }
 
   get painter(): CustomPainterLike | null {
     return this._painter;
@@ -144,13 +263,52 @@ export class PaintHost {
     return this._size;
   }
 
+  /** Whether the canvas is drawn by the paint worker. */
+  get isRemote(): boolean {
+    return !!this._remote?.alive;
+  }
+
+  /** Resolves when what was painted so far is on screen (tests read pixels after it). */
+  flush(): Promise<void> {
+    return Promise.all([this._remote?.flush(), this._overlayRemote?.flush(), this._cover?.remote?.flush()]).then(() => {});
+  }
+
+  private _connect(c: CanvasLike): RemoteCanvas | null {
+    const r = this._disposed ? null : this._remoteFor(c);
+    if (r) this._watchWorker();
+    return r;
+  }
+
+  private _watchWorker(): void {
+    if (this._unlisten) return;
+    this._unlisten = RasterWorker.onFailure(() => {
+      // The canvases went to the worker and cannot be drawn here: nothing is painted (or
+      // resized) until fresh ones are attached.
+      this._lost = true;
+      this._remote = null;
+      this._overlayRemote = null;
+      this._cover = null;
+      this._overlayShown = false;
+      this._overlayBox = null;
+      this._unlisten?.();
+      this._unlisten = null;
+      this.onCanvasLost?.();
+    });
+  }
+
   attach(canvas: CanvasLike | null): void {
     if (canvas === this._canvas) return;
+    this._remote?.release();
+    this._remote = null;
     this._canvas = canvas;
+    if (canvas) this._lost = false;
     this._ctx = null;
     this._bitmapCtx = undefined;
     this._painted = null;
+    this._baseKey = NO_BASE;
     if (canvas) {
+      this._remote = this._connect(canvas);
+      exposeSnapshot(canvas, this._remote);
       this._resizeCanvas();
       this.markNeedsPaint();
     }
@@ -160,16 +318,46 @@ export class PaintHost {
   attachOverlay(canvas: OverlayCanvasLike | null): void {
     if (canvas === this._overlay) return;
     this._hideOverlay();
+    this._overlayRemote?.release();
+    this._overlayRemote = null;
     this._overlay = canvas;
     this._overlayCtx = null;
     this._overlayCss = [0, 0, 0];
+    this._overlayBox = null;
     this._baseKey = NO_BASE;
     this._painted = null;
     if (canvas) {
-      canvas.width = 0;
-      canvas.height = 0;
-      if (canvas.style) canvas.style.visibility = 'hidden';
+      this._overlayRemote = this._connect(canvas);
+      if (this._overlayRemote) {
+        // Drawn in the worker, the overlay covers the box and is cleared where it has nothing:
+        // a canvas moved from this thread would show its old picture at the new place for a frame.
+        exposeSnapshot(canvas, this._overlayRemote);
+        if (canvas.style) {
+          canvas.style.width = '100%';
+          canvas.style.height = '100%';
+          canvas.style.visibility = 'visible';
+        }
+      } else {
+        canvas.width = 0;
+        canvas.height = 0;
+        if (canvas.style) canvas.style.visibility = 'hidden';
+      }
     }
+    this.markNeedsPaint();
+  }
+
+  /** The canvas a layered painter's cover is drawn on (over the overlay). */
+  attachCover(canvas: CanvasLike | null): void {
+    if (canvas === (this._cover?.canvas ?? null)) return;
+    this._cover?.remote?.release();
+    this._cover = null;
+    if (canvas) {
+      const remote = this._connect(canvas);
+      exposeSnapshot(canvas, remote);
+      this._cover = new CoverCanvas(canvas, remote);
+    }
+    this._baseKey = NO_BASE;
+    this._painted = null;
     this.markNeedsPaint();
   }
 
@@ -223,6 +411,7 @@ export class PaintHost {
     if (!this._disposed) return;
     this._disposed = false;
     this._listen();
+    if (this._remote || this._overlayRemote || this._cover?.remote) this._watchWorker();
     this.markNeedsPaint();
   }
 
@@ -239,11 +428,16 @@ export class PaintHost {
 
   private _resizeCanvas(): void {
     const c = this._canvas;
-    if (!c) return;
+    if (!c || this._lost) return;
     const w = Math.max(0, Math.round(this._size.width * this._dpr));
     const h = Math.max(0, Math.round(this._size.height * this._dpr));
-    if (c.width !== w) c.width = w;
-    if (c.height !== h) c.height = h;
+    this._cw = w;
+    this._ch = h;
+    // A canvas drawn in the worker is sized there, with the next frame.
+    if (!this._remote) {
+      if (c.width !== w) c.width = w;
+      if (c.height !== h) c.height = h;
+    }
     this._painted = null;
     this._baseKey = NO_BASE;
   }
@@ -252,17 +446,22 @@ export class PaintHost {
     this._needsPaint = false;
     const c = this._canvas;
     const p = this._painter;
-    if (!c || this._disposed) return;
+    if (!c || this._disposed || this._lost) return;
+    // The worker failed: nothing more is sent, a fresh canvas is on its way.
+    if (this._remote && !this._remote.alive) return;
     const size = this._size;
-    const sx = size.width > 0 ? c.width / size.width : 1;
-    const sy = size.height > 0 ? c.height / size.height : 1;
+    const cw = this._cw;
+    const ch = this._ch;
+    const sx = size.width > 0 ? cw / size.width : 1;
+    const sy = size.height > 0 ? ch / size.height : 1;
     if (p && this._overlay && isLayeredPainter(p)) {
       this._paintLayered(p, sx, sy);
       return;
     }
-    if (!this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
+    const remote = this._remote;
+    if (!remote && !this._ctx) this._ctx = c.getContext('2d') as Ctx2D | null;
     const ctx = this._ctx;
-    if (!ctx) return;
+    if (!remote && !ctx) return;
     if (this._baseKey !== NO_BASE) {
       // The canvas holds a layered painter's base: this painter starts from a clear canvas.
       this._baseKey = NO_BASE;
@@ -280,44 +479,57 @@ export class PaintHost {
       }
       if (dirty && ![dirty.left, dirty.top, dirty.right, dirty.bottom].every(Number.isFinite)) dirty = null;
     }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    let clipped = false;
+    let box: PixelBox | null = null;
     if (dirty) {
       const l = Math.max(0, Math.floor(dirty.left * sx) - 1);
       const t = Math.max(0, Math.floor(dirty.top * sy) - 1);
-      const r = Math.min(c.width, Math.ceil(dirty.right * sx) + 1);
-      const b = Math.min(c.height, Math.ceil(dirty.bottom * sy) + 1);
+      const r = Math.min(cw, Math.ceil(dirty.right * sx) + 1);
+      const b = Math.min(ch, Math.ceil(dirty.bottom * sy) + 1);
       if (r <= l || b <= t) {
         // Nothing can have changed.
         this._painted = p;
         return;
       }
-      ctx.save();
-      ctx.beginPath();
-      ctx.rect(l, t, r - l, b - t);
-      ctx.clip();
-      ctx.clearRect(l, t, r - l, b - t);
-      clipped = true;
-    } else {
-      ctx.clearRect(0, 0, c.width, c.height);
+      box = [l, t, r, b];
     }
     this._painted = null;
-    if (!p || size.isEmpty || c.width === 0 || c.height === 0) {
-      if (clipped) ctx.restore();
-      return;
+    const blank = !p || size.isEmpty || cw === 0 || ch === 0;
+    if (remote) {
+      const spec: FrameSpec = { w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: box, clip: box };
+      if (blank) return remote.frame(spec, EMPTY_PICTURE);
+      const { ok, picture } = record((canvas) => p.paint(canvas, size), 'while painting');
+      remote.frame(spec, picture);
+      if (ok) this._painted = p;
+    } else {
+      ctx!.setTransform(1, 0, 0, 1, 0, 0);
+      if (box) {
+        ctx!.save();
+        ctx!.beginPath();
+        ctx!.rect(box[0], box[1], box[2] - box[0], box[3] - box[1]);
+        ctx!.clip();
+        ctx!.clearRect(box[0], box[1], box[2] - box[0], box[3] - box[1]);
+      } else {
+        ctx!.clearRect(0, 0, cw, ch);
+      }
+      if (blank) {
+        if (box) ctx!.restore();
+        return;
+      }
+      if (paintOn(ctx!, sx, sy, 0, 0, (canvas) => p.paint(canvas, size), 'while painting')) this._painted = p;
+      if (box) ctx!.restore();
     }
-    if (paintOn(ctx, sx, sy, 0, 0, (canvas) => p.paint(canvas, size), 'while painting')) this._painted = p;
-    if (clipped) ctx.restore();
     this.paintCount++;
-    if (clipped) this.partialPaintCount++;
+    if (box) this.partialPaintCount++;
   }
 
   private _paintLayered(p: LayeredPainter, sx: number, sy: number): void {
-    const c = this._canvas!;
     const size = this._size;
+    const cw = this._cw;
+    const ch = this._ch;
     this._painted = null;
-    if (size.isEmpty || c.width === 0 || c.height === 0) {
+    if (size.isEmpty || cw === 0 || ch === 0) {
       this._presentBase(null);
+      this._cover?.clear();
       this._baseKey = NO_BASE;
       this._hideOverlay();
       return;
@@ -330,9 +542,16 @@ export class PaintHost {
     }
     if (key === NO_BASE || key !== this._baseKey) {
       this._baseKey = NO_BASE;
-      const surface = paintingBackend().createCanvas(c.width, c.height);
-      if (paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintBase(canvas, size), 'while painting the base')) this._baseKey = key;
-      this._presentBase(surface);
+      if (this._remote) {
+        const { ok, picture } = record((canvas) => p.paintBase(canvas, size), 'while painting the base');
+        this._remote.frame({ w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, picture);
+        if (ok) this._baseKey = key;
+      } else {
+        const surface = paintingBackend().createCanvas(cw, ch);
+        if (paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintBase(canvas, size), 'while painting the base')) this._baseKey = key;
+        this._presentBase(surface);
+      }
+      if (this._cover && p.paintCover) this._cover.paint(p, size, cw, ch, sx, sy);
       this.basePaintCount++;
     }
     this.paintCount++;
@@ -356,33 +575,45 @@ export class PaintHost {
     const t = Math.max(0, Math.floor(bounds.top * ratio) - 1);
     const w = Math.min(fullW, Math.ceil(bounds.right * ratio) + 1) - l;
     const h = Math.min(fullH, Math.ceil(bounds.bottom * ratio) + 1) - t;
+    const remote = this._overlayRemote;
+    if (remote) {
+      // The whole box at the overlay's ratio: only the old and the new bounds are touched.
+      const box: PixelBox = [l, t, l + w, t + h];
+      const clear = unite(this._overlayBox, box);
+      this._overlayBox = box;
+      this._overlayShown = true;
+      this.debugOverlay = { left: l, top: t, width: w, height: h, ratio };
+      const { picture } = record((canvas) => p.paintOverlay(canvas, size), 'while painting the overlay');
+      remote.frame({ w: fullW, h: fullH, sx: ratio, sy: ratio, dx: 0, dy: 0, clear, clip: box }, picture);
+      return;
+    }
     // Grown in steps, never beyond the box; a canvas too small or too large is reallocated.
     const step = (need: number, have: number, full: number) => (have >= need && have <= full ? have : Math.min(full, Math.ceil(need / OVERLAY_STEP) * OVERLAY_STEP));
-    const cw = step(w, o.width, fullW);
-    const ch = step(h, o.height, fullH);
-    if (o.width !== cw) o.width = cw;
-    if (o.height !== ch) o.height = ch;
+    const ocw = step(w, o.width, fullW);
+    const och = step(h, o.height, fullH);
+    if (o.width !== ocw) o.width = ocw;
+    if (o.height !== och) o.height = och;
     // Kept inside the box: a canvas larger than the bounds starts further up or left.
-    const ox = Math.min(l, fullW - cw);
-    const oy = Math.min(t, fullH - ch);
+    const ox = Math.min(l, fullW - ocw);
+    const oy = Math.min(t, fullH - och);
     if (!this._overlayCtx) this._overlayCtx = o.getContext('2d') as Ctx2D | null;
     const octx = this._overlayCtx;
     if (!octx) return;
     if (o.style) {
       // Its size changes only when the canvas is reallocated; its place changes every frame.
       const css = this._overlayCss;
-      if (css[0] !== cw || css[1] !== ch || css[2] !== ratio) {
-        o.style.width = `${cw / ratio}px`;
-        o.style.height = `${ch / ratio}px`;
-        this._overlayCss = [cw, ch, ratio];
+      if (css[0] !== ocw || css[1] !== och || css[2] !== ratio) {
+        o.style.width = `${ocw / ratio}px`;
+        o.style.height = `${och / ratio}px`;
+        this._overlayCss = [ocw, och, ratio];
       }
       o.style.transform = `translate(${ox / ratio}px, ${oy / ratio}px)`;
       if (!this._overlayShown) o.style.visibility = 'visible';
     }
     this._overlayShown = true;
-    this.debugOverlay = { left: ox, top: oy, width: cw, height: ch, ratio };
+    this.debugOverlay = { left: ox, top: oy, width: ocw, height: och, ratio };
     octx.setTransform(1, 0, 0, 1, 0, 0);
-    octx.clearRect(0, 0, cw, ch);
+    octx.clearRect(0, 0, ocw, och);
     paintOn(octx, ratio, ratio, -ox, -oy, (canvas) => p.paintOverlay(canvas, size), 'while painting the overlay');
   }
 
@@ -393,10 +624,17 @@ export class PaintHost {
    */
   private _presentBase(surface: SurfaceCanvas | null): void {
     const c = this._canvas!;
-    if (!this._ctx && this._bitmapCtx === undefined) {
-      this._bitmapCtx = bitmapContextOf(c);
+    if (this._remote) {
+      // Only ever blank here: a base drawn in the worker is painted there.
+      if (!surface) this._remote.frame({ w: this._cw, h: this._ch, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, EMPTY_PICTURE);
+      return;
     }
     const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
+    // A canvas with a bitmap context has no 2-D one: only taken when the surfaces can give bitmaps
+    // (without OffscreenCanvas they are DOM canvases, which cannot).
+    if (!this._ctx && this._bitmapCtx === undefined && take && typeof take.transferToImageBitmap === 'function') {
+      this._bitmapCtx = bitmapContextOf(c);
+    }
     if (this._bitmapCtx) {
       if (!take) return this._bitmapCtx.transferFromImageBitmap(null);
       if (typeof take.transferToImageBitmap === 'function') return this._bitmapCtx.transferFromImageBitmap(take.transferToImageBitmap());
@@ -415,6 +653,17 @@ export class PaintHost {
     this.debugOverlay = null;
     if (!o || !this._overlayShown) return;
     this._overlayShown = false;
+    const remote = this._overlayRemote;
+    if (remote) {
+      // Cleared, not hidden: showing it again from this thread could show its old picture for a frame.
+      const box = this._overlayBox;
+      this._overlayBox = null;
+      if (box && this._size.width > 0) {
+        const ratio = Math.min(this._dpr, this._overlayMaxDpr);
+        remote.frame({ w: Math.max(1, Math.ceil(this._size.width * ratio)), h: Math.max(1, Math.ceil(this._size.height * ratio)), sx: ratio, sy: ratio, dx: 0, dy: 0, clear: box, clip: box }, EMPTY_PICTURE);
+      }
+      return;
+    }
     if (o.style) o.style.visibility = 'hidden';
     o.width = 0;
     o.height = 0;
@@ -424,6 +673,8 @@ export class PaintHost {
   dispose(): void {
     this._disposed = true;
     this._listen();
+    this._unlisten?.();
+    this._unlisten = null;
   }
 }
 
@@ -452,6 +703,11 @@ export interface CustomPaintProps {
    */
   overlayMaxPixelRatio?: number;
   willChange?: boolean;
+  /**
+   * Whether the canvases may be drawn by the paint worker (where the browser has one); read
+   * once, when the view is created. Pages that read their own canvas back turn it off.
+   */
+  rasterInWorker?: boolean;
 }
 
 const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'block' };
@@ -471,10 +727,15 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   const child = props.child ?? props.children;
   const box = useRef<HTMLDivElement | null>(null);
   type CanvasRef = (el: HTMLCanvasElement | null) => void;
-  const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: CanvasRef; fgRef: CanvasRef; bgOverlayRef: CanvasRef; fgOverlayRef: CanvasRef } | null>(null);
+  const hosts = useRef<{ bg: PaintHost; fg: PaintHost; bgRef: CanvasRef; fgRef: CanvasRef; bgOverlayRef: CanvasRef; fgOverlayRef: CanvasRef; bgCoverRef: CanvasRef; fgCoverRef: CanvasRef } | null>(null);
+  // Bumped when the worker that drew the canvases failed: fresh ones are drawn on this thread.
+  const [generation, renew] = useReducer((n: number) => n + 1, 0);
   if (!hosts.current) {
-    const bg = new PaintHost();
-    const fg = new PaintHost();
+    const options: PaintHostOptions = props.rasterInWorker === false ? { remote: null } : {};
+    const bg = new PaintHost(options);
+    const fg = new PaintHost(options);
+    bg.onCanvasLost = renew;
+    fg.onCanvasLost = renew;
     hosts.current = {
       bg,
       fg,
@@ -482,6 +743,8 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
       fgRef: (el) => fg.attach(el),
       bgOverlayRef: (el) => bg.attachOverlay(el),
       fgOverlayRef: (el) => fg.attachOverlay(el),
+      bgCoverRef: (el) => bg.attachCover(el),
+      fgCoverRef: (el) => fg.attachCover(el),
     };
   }
   const h = hosts.current;
@@ -524,11 +787,13 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
   };
   return (
     <div ref={box} className={className} style={boxStyle}>
-      {painter ? <canvas key={isLayeredPainter(painter) ? 'layered' : 'plain'} ref={h.bgRef} style={canvasStyle} /> : null}
-      {isLayeredPainter(painter) ? <canvas ref={h.bgOverlayRef} style={overlayStyle} /> : null}
+      {painter ? <canvas key={`${isLayeredPainter(painter) ? 'layered' : 'plain'}${generation}`} ref={h.bgRef} style={canvasStyle} /> : null}
+      {isLayeredPainter(painter) ? <canvas key={`overlay${generation}`} ref={h.bgOverlayRef} style={overlayStyle} /> : null}
+      {hasCover(painter) ? <canvas key={`cover${generation}`} ref={h.bgCoverRef} style={canvasStyle} /> : null}
       {child != null ? <div style={{ position: 'relative', width: '100%', height: '100%' }}>{child}</div> : null}
-      {foregroundPainter ? <canvas key={isLayeredPainter(foregroundPainter) ? 'layered' : 'plain'} ref={h.fgRef} style={canvasStyle} /> : null}
-      {isLayeredPainter(foregroundPainter) ? <canvas ref={h.fgOverlayRef} style={overlayStyle} /> : null}
+      {foregroundPainter ? <canvas key={`${isLayeredPainter(foregroundPainter) ? 'layered' : 'plain'}${generation}`} ref={h.fgRef} style={canvasStyle} /> : null}
+      {isLayeredPainter(foregroundPainter) ? <canvas key={`overlay${generation}`} ref={h.fgOverlayRef} style={overlayStyle} /> : null}
+      {hasCover(foregroundPainter) ? <canvas key={`cover${generation}`} ref={h.fgCoverRef} style={canvasStyle} /> : null}
     </div>
   );
 }

@@ -9,3 +9,4 @@ export * from './canvas';
 export * from './paragraph';
 export * from './image';
 export * from './custom_paint';
+export { canRasterInWorker, RasterWorker, type RemoteSurface } from './remote_raster';

@@ -4,7 +4,11 @@
  */
 import { createCanvas, Path2D as NodePath2D, type SKRSContext2D } from '@napi-rs/canvas';
 import { installPaintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
-import { Canvas } from './canvas';
+import { Canvas, type Picture } from './canvas';
+import type { RemoteCanvas } from './custom_paint';
+import { decodePicture, encodePicture, ResourceStore, ResourceTable } from './display_list';
+import type { FrameSpec } from './raster_protocol';
+import { RasterTarget } from './raster_target';
 
 export function installNodeCanvasBackend(): void {
   installPaintingBackend({
@@ -77,4 +81,53 @@ export function rgbaOf(color: number): Rgba {
 /** Whether two pixels match within `tol` per channel. */
 export function near(a: Rgba, b: Rgba, tol = 3): boolean {
   return a.every((v, i) => Math.abs(v - b[i]) <= tol);
+}
+
+/**
+ * The paint worker, run on this thread: canvases handed to it get each frame as the worker
+ * would (encoded, cloned, decoded, merged), drawn when `settle` runs the worker's next frame.
+ */
+export class FakePaintWorker {
+  private readonly _store = new ResourceStore();
+  private readonly _table = new ResourceTable((id, bitmap) => this._store.images.set(id, bitmap));
+  private readonly _targets = new Set<RasterTarget>();
+  /** Frames sent so far. */
+  frames = 0;
+
+  surface(canvas: { width: number; height: number; getContext(kind: '2d'): unknown }): RemoteCanvas {
+    const target = new RasterTarget(canvas);
+    this._targets.add(target);
+    let alive = true;
+    const report = (e: unknown) => {
+      throw e;
+    };
+    return {
+      get alive() {
+        return alive;
+      },
+      frame: (spec: FrameSpec, picture: Picture) => {
+        if (!alive) throw new Error('a frame sent to a released canvas');
+        this.frames++;
+        const ops = encodePicture(picture, this._table);
+        const { defs, drops } = this._table.take();
+        const m = structuredClone({ spec, defs, drops, ops });
+        this._store.define(m.defs);
+        const decoded = decodePicture(m.ops, this._store);
+        this._store.drop(m.drops);
+        target.take({ ...m.spec, picture: decoded }, report);
+      },
+      flush: async () => target.drawPending(report),
+      release: () => {
+        alive = false;
+        this._targets.delete(target);
+      },
+    };
+  }
+
+  /** Runs the worker's frame: every canvas draws what it was sent. */
+  settle(): void {
+    for (const t of this._targets) t.drawPending((e) => {
+      throw e;
+    });
+  }
 }

@@ -696,66 +696,128 @@ export class Paragraph {
    * device pixels a local unit covers (shadow offsets and blurs are given in device pixels).
    */
   _paint(ctx: Ctx2D, offset: Offset, deviceScale: { a: number; b: number; c: number; d: number }): void {
+    paintTextRecord(ctx, this._record(), offset, deviceScale);
+  }
+
+  /**
+   * @internal What drawing the laid-out text takes, as plain data (kept with the layout, so equal
+   * paragraphs share it): what a worker needs to draw it without laying it out again.
+   */
+  _record(): TextRecord {
     const l = this._l;
-    if (!Number.isFinite(offset.dx) || !Number.isFinite(offset.dy)) return;
-    ctx.save();
-    ctx.textBaseline = 'alphabetic';
-    ctx.textAlign = 'left';
-    let font = '';
+    let rec = recordCache.get(l);
+    if (rec) return rec;
+    const pieces: TextPiece[] = [];
     for (const ln of l.lines) {
-      const baseline = offset.dy + ln.top + ln.ascent;
       for (const pc of ln.pieces) {
         const run = this._runs[pc.run];
         if (!run || run.placeholder) continue;
         const st = run.style;
-        const x = offset.dx + ln.left + pc.x;
-        if (st.backgroundColor != null) {
-          ctx.fillStyle = toCss(st.backgroundColor);
-          ctx.fillRect(x, offset.dy + ln.top, pc.width, ln.height);
-        }
-        if (font !== st.font) {
-          ctx.font = st.font;
-          font = st.font;
-        }
-        ctx.fillStyle = toCss(st.color);
-        const shadows = st.shadows.length > 0 ? st.shadows : [null];
-        for (const sh of shadows) {
-          if (sh) {
-            const dx = sh.offset.dx, dy = sh.offset.dy;
-            ctx.shadowColor = toCss(sh.color);
-            ctx.shadowOffsetX = deviceScale.a * dx + deviceScale.c * dy;
-            ctx.shadowOffsetY = deviceScale.b * dx + deviceScale.d * dy;
-            ctx.shadowBlur = 2 * sh.blurSigma * Math.sqrt(Math.abs(deviceScale.a * deviceScale.d - deviceScale.b * deviceScale.c));
+        const x = ln.left + pc.x;
+        let glyphs: Array<[string, number]> | null = null;
+        if (st.letterSpacing !== 0 || st.wordSpacing !== 0) {
+          glyphs = [];
+          let cx = x;
+          for (const g of graphemes(pc.text)) {
+            glyphs.push([g, cx]);
+            cx += measureWidth(st.font, g) + st.letterSpacing + (g === ' ' ? st.wordSpacing : 0);
           }
-          this._fillPiece(ctx, pc, st, x, baseline);
         }
-        if (st.shadows.length > 0) {
-          ctx.shadowColor = 'rgba(0, 0, 0, 0)';
-          ctx.shadowBlur = 0;
-          ctx.shadowOffsetX = ctx.shadowOffsetY = 0;
-        }
-        if (st.decoration !== TextDecoration.none) {
-          const thickness = Math.max(1, st.fontSize / 14);
-          const y = st.decoration === TextDecoration.underline ? baseline + thickness * 1.5 : st.decoration === TextDecoration.overline ? offset.dy + ln.top : baseline - st.fontSize * 0.3;
-          ctx.fillStyle = toCss(st.decorationColor ?? st.color);
-          ctx.fillRect(x, y - thickness / 2, pc.width, thickness);
-        }
+        pieces.push({
+          text: pc.text,
+          glyphs,
+          x,
+          top: ln.top,
+          baseline: ln.top + ln.ascent,
+          width: pc.width,
+          height: ln.height,
+          font: st.font,
+          fontSize: st.fontSize,
+          color: st.color,
+          backgroundColor: st.backgroundColor,
+          shadows: st.shadows.map((sh) => [sh.color, sh.offset.dx, sh.offset.dy, sh.blurSigma]),
+          decoration: st.decoration,
+          decorationColor: st.decorationColor,
+        });
       }
     }
-    ctx.restore();
+    rec = { pieces };
+    recordCache.set(l, rec);
+    return rec;
   }
+}
 
-  private _fillPiece(ctx: Ctx2D, pc: Piece, st: ResolvedStyle, x: number, baseline: number): void {
-    if (st.letterSpacing === 0 && st.wordSpacing === 0) {
-      ctx.fillText(pc.text, x, baseline);
-      return;
+/** One styled piece of a laid-out line, positioned relative to the paragraph's top-left corner. */
+export interface TextPiece {
+  text: string;
+  /** Each grapheme and its x, when letter or word spacing moves them apart. */
+  glyphs: Array<[string, number]> | null;
+  x: number;
+  top: number;
+  baseline: number;
+  width: number;
+  height: number;
+  font: string;
+  fontSize: number;
+  color: Color;
+  backgroundColor: Color | null;
+  /** Colour, offset x and y, blur sigma. */
+  shadows: Array<[Color, number, number, number]>;
+  decoration: TextDecoration;
+  decorationColor: Color | null;
+}
+
+/** A paragraph's drawing as plain data (see `Paragraph._record`). */
+export interface TextRecord {
+  pieces: TextPiece[];
+}
+
+const recordCache = new WeakMap<Layout, TextRecord>();
+
+/** Draws a recorded paragraph with its top-left corner at `offset`. */
+export function paintTextRecord(ctx: Ctx2D, rec: TextRecord, offset: Offset, deviceScale: { a: number; b: number; c: number; d: number }): void {
+  if (!Number.isFinite(offset.dx) || !Number.isFinite(offset.dy)) return;
+  ctx.save();
+  ctx.textBaseline = 'alphabetic';
+  ctx.textAlign = 'left';
+  let font = '';
+  for (const pc of rec.pieces) {
+    const x = offset.dx + pc.x;
+    const baseline = offset.dy + pc.baseline;
+    if (pc.backgroundColor != null) {
+      ctx.fillStyle = toCss(pc.backgroundColor);
+      ctx.fillRect(x, offset.dy + pc.top, pc.width, pc.height);
     }
-    let cx = x;
-    for (const g of graphemes(pc.text)) {
-      ctx.fillText(g, cx, baseline);
-      cx += measureWidth(st.font, g) + st.letterSpacing + (g === ' ' ? st.wordSpacing : 0);
+    if (font !== pc.font) {
+      ctx.font = pc.font;
+      font = pc.font;
+    }
+    ctx.fillStyle = toCss(pc.color);
+    const shadows = pc.shadows.length > 0 ? pc.shadows : [null];
+    for (const sh of shadows) {
+      if (sh) {
+        const [color, dx, dy, sigma] = sh;
+        ctx.shadowColor = toCss(color);
+        ctx.shadowOffsetX = deviceScale.a * dx + deviceScale.c * dy;
+        ctx.shadowOffsetY = deviceScale.b * dx + deviceScale.d * dy;
+        ctx.shadowBlur = 2 * sigma * Math.sqrt(Math.abs(deviceScale.a * deviceScale.d - deviceScale.b * deviceScale.c));
+      }
+      if (!pc.glyphs) ctx.fillText(pc.text, x, baseline);
+      else for (const [g, gx] of pc.glyphs) ctx.fillText(g, offset.dx + gx, baseline);
+    }
+    if (pc.shadows.length > 0) {
+      ctx.shadowColor = 'rgba(0, 0, 0, 0)';
+      ctx.shadowBlur = 0;
+      ctx.shadowOffsetX = ctx.shadowOffsetY = 0;
+    }
+    if (pc.decoration !== TextDecoration.none) {
+      const thickness = Math.max(1, pc.fontSize / 14);
+      const y = pc.decoration === TextDecoration.underline ? baseline + thickness * 1.5 : pc.decoration === TextDecoration.overline ? offset.dy + pc.top : baseline - pc.fontSize * 0.3;
+      ctx.fillStyle = toCss(pc.decorationColor ?? pc.color);
+      ctx.fillRect(x, y - thickness / 2, pc.width, thickness);
     }
   }
+  ctx.restore();
 }
 
 /** Collects styled text (and placeholder boxes) into a `Paragraph`. */

@@ -14,6 +14,12 @@ export type PathCommand =
   | { t: 'A'; cx: number; cy: number; rx: number; ry: number; rot: number; start: number; sweep: number }
   | { t: 'Z' };
 
+/** A path as plain data: its commands, or the operands of a combination. */
+export type PathData = { f: PathFillType; cmds: Float64Array } | { f: PathFillType; op: PathOperation; a: PathData; b: PathData };
+
+/** How many numbers each kind of command takes after its code. */
+const CMD_SIZE: Record<PathCommand['t'], number> = { M: 2, L: 2, Q: 4, C: 6, A: 7, Z: 0 };
+
 /** A literal of a clip made of several paths: the path itself, or everything outside it. */
 export interface PathLiteral {
   path: Path;
@@ -58,6 +64,82 @@ export class Path {
     p._curY = source._curY;
     p._moveX = source._moveX;
     p._moveY = source._moveY;
+    return p;
+  }
+
+  /**
+   * @internal The path as plain data for another thread (its commands packed into numbers, which
+   * cost next to nothing to copy); `_fromData` makes it again.
+   */
+  _toData(): PathData {
+    const c = this._combo;
+    if (c) return { f: this.fillType, op: c.op, a: c.a._toData(), b: c.b._toData() };
+    let n = 0;
+    for (const cmd of this._cmds) n += 1 + CMD_SIZE[cmd.t];
+    const out = new Float64Array(n);
+    let i = 0;
+    for (const cmd of this._cmds) {
+      switch (cmd.t) {
+        case 'M':
+        case 'L':
+          out[i++] = cmd.t === 'M' ? 0 : 1;
+          out[i++] = cmd.x;
+          out[i++] = cmd.y;
+          break;
+        case 'Q':
+          out.set([2, cmd.x1, cmd.y1, cmd.x, cmd.y], i);
+          i += 5;
+          break;
+        case 'C':
+          out.set([3, cmd.x1, cmd.y1, cmd.x2, cmd.y2, cmd.x, cmd.y], i);
+          i += 7;
+          break;
+        case 'A':
+          out.set([4, cmd.cx, cmd.cy, cmd.rx, cmd.ry, cmd.rot, cmd.start, cmd.sweep], i);
+          i += 8;
+          break;
+        case 'Z':
+          out[i++] = 5;
+          break;
+      }
+    }
+    return { f: this.fillType, cmds: out };
+  }
+
+  /** @internal */
+  static _fromData(d: PathData): Path {
+    const p = new Path();
+    p.fillType = d.f;
+    if ('cmds' in d) {
+      const a = d.cmds;
+      const cmds: PathCommand[] = [];
+      for (let i = 0; i < a.length; ) {
+        switch (a[i++]) {
+          case 0:
+            cmds.push({ t: 'M', x: a[i++], y: a[i++] });
+            break;
+          case 1:
+            cmds.push({ t: 'L', x: a[i++], y: a[i++] });
+            break;
+          case 2:
+            cmds.push({ t: 'Q', x1: a[i++], y1: a[i++], x: a[i++], y: a[i++] });
+            break;
+          case 3:
+            cmds.push({ t: 'C', x1: a[i++], y1: a[i++], x2: a[i++], y2: a[i++], x: a[i++], y: a[i++] });
+            break;
+          case 4:
+            cmds.push({ t: 'A', cx: a[i++], cy: a[i++], rx: a[i++], ry: a[i++], rot: a[i++], start: a[i++], sweep: a[i++] });
+            break;
+          default:
+            cmds.push({ t: 'Z' });
+        }
+      }
+      p._cmds = cmds;
+      const last = cmds[cmds.length - 1];
+      p._hasCurrent = !!last && last.t !== 'Z';
+    } else {
+      p._combo = { op: d.op, a: Path._fromData(d.a), b: Path._fromData(d.b) };
+    }
     return p;
   }
 

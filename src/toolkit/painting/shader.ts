@@ -159,6 +159,22 @@ function validColors(colors: ReadonlyArray<Color>): boolean {
   return colors.length > 0;
 }
 
+/** A gradient as plain data (see `Gradient._describe`). */
+export interface GradientData {
+  kind: 'linear' | 'radial' | 'sweep';
+  stops: Array<[number, Color]>;
+  tileMode: TileMode;
+  from: [number, number] | null;
+  to: [number, number] | null;
+  center: [number, number] | null;
+  radius: number | null;
+  startAngle: number | null;
+  endAngle: number | null;
+  focal: [number, number] | null;
+  focalRadius: number | null;
+  matrix: Affine2D | null;
+}
+
 /** The gradient shaders: linear, radial and sweep, with clamp, repeat, mirror and decal tiling. */
 export class Gradient extends Shader {
   private constructor(
@@ -207,6 +223,44 @@ export class Gradient extends Shader {
     matrix4?: Matrix4 | null,
   ): Gradient {
     return new Gradient('sweep', normaliseStops(validColors(colors) ? colors : [TRANSPARENT], colorStops), tileMode, { center, startAngle, endAngle }, matrix4 ?? null);
+  }
+
+  /**
+   * @internal The gradient as plain data (after folding its matrix in), from which `_revive`
+   * makes the same shader on another thread.
+   */
+  _describe(): GradientData {
+    const pt = (o: Offset | null | undefined): [number, number] | null => (o ? [o.dx, o.dy] : null);
+    const p = this._p;
+    return {
+      kind: this._kind,
+      stops: this._stops.map(([s, c]) => [s, c]),
+      tileMode: this.tileMode,
+      from: pt(p.from),
+      to: pt(p.to),
+      center: pt(p.center),
+      radius: p.radius ?? null,
+      startAngle: p.startAngle ?? null,
+      endAngle: p.endAngle ?? null,
+      focal: pt(p.focal),
+      focalRadius: p.focalRadius ?? null,
+      matrix: this._matrix,
+    };
+  }
+
+  /** @internal The gradient `_describe` gave. */
+  static _revive(d: GradientData): Gradient {
+    const pt = (a: [number, number] | null) => (a ? new Offset(a[0], a[1]) : undefined);
+    const g = new Gradient(
+      d.kind,
+      d.stops.map(([s, c]): Stop => [s, c]),
+      d.tileMode,
+      { from: pt(d.from), to: pt(d.to), center: pt(d.center), radius: d.radius ?? undefined, startAngle: d.startAngle ?? undefined, endAngle: d.endAngle ?? undefined, focal: pt(d.focal) ?? null, focalRadius: d.focalRadius ?? undefined },
+      null,
+    );
+    g._matrix = d.matrix;
+    g._unfoldedTransform = d.matrix;
+    return g;
   }
 
   /** Folds the shader matrix into the geometry where the result is still a canvas gradient. */

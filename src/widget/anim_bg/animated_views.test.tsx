@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installJsdomCanvases } from '../../toolkit/painting/node_backend';
 import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
-import { AnimatedBackground } from './animated_background';
+import { AnimatedBackground, backgroundTween } from './animated_background';
 import { AnimatedWave } from './animated_wave';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -35,23 +35,26 @@ async function mount(node: ReactNode): Promise<void> {
 }
 
 describe('AnimatedBackground', () => {
-  it('fades between the start and end gradients forward and back every 3 s', async () => {
+  it('paints the gradient of the colours running forward and back every 3 s, top to bottom', async () => {
     await mount(createElement(AnimatedBackground));
-    const top = host.querySelector<HTMLDivElement>('.zl-animated-background > div')!;
-    const opacity = () => Number(top.style.opacity);
-    expect(opacity()).toBe(0);
-    const seen: Array<[number, number]> = [];
-    for (const at of [1500, 3000, 4500, 6000, 7500]) {
+    const canvas = host.querySelector<HTMLCanvasElement>('.zl-animated-background canvas')!;
+    const colours = () => {
+      const ctx = contextOf(canvas)!;
+      const px = (y: number) => Array.from(ctx.getImageData(0, y, 1, 1).data.slice(0, 3));
+      return [px(0), px(ctx.canvas.height - 1)];
+    };
+    const rgb = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+    for (const at of [0, 1500, 3000, 4500, 6000, 7500]) {
       time.advance(at - time.now());
-      seen.push([at, Number(opacity().toFixed(2))]);
+      time.pumpFrames(1);
+      // The mirrored run: at 4.5 s it is back where it was at 1.5 s.
+      const t = (at % 6000) / 3000;
+      const c = backgroundTween.transform(t <= 1 ? t : 2 - t);
+      const [top, bottom] = colours();
+      // The first and last rows of the small canvas sit a little inside the ends of the ramp.
+      top.forEach((v, i) => expect(Math.abs(v - rgb(c.color1)[i])).toBeLessThanOrEqual(12));
+      bottom.forEach((v, i) => expect(Math.abs(v - rgb(c.color2)[i])).toBeLessThanOrEqual(12));
     }
-    expect(seen).toEqual([
-      [1500, expect.closeTo(0.5, 1)],
-      [3000, expect.closeTo(1, 1)],
-      [4500, expect.closeTo(0.5, 1)],
-      [6000, expect.closeTo(0, 1)],
-      [7500, expect.closeTo(0.5, 1)],
-    ]);
     await act(async () => root.unmount());
     time.pumpFrames(3);
     expect(time.pendingFrameCount).toBe(0);

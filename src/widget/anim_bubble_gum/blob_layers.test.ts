@@ -2,13 +2,13 @@
 import { createCanvas, type Canvas as NodeCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Size } from '../../toolkit/foundation';
-import { Canvas } from '../../toolkit/painting';
-import { installNodeCanvasBackend } from '../../toolkit/painting/node_backend';
+import { Canvas, type RemoteCanvas } from '../../toolkit/painting';
+import { FakePaintWorker, installNodeCanvasBackend } from '../../toolkit/painting/node_backend';
 import { FakeTimeSource, SchedulerBinding } from '../../toolkit/scheduler';
 import { _AnimBubbleGumState, debugSetSize, trimCircles } from './anim_bubble_gum';
 import { BlobLayers, layerKeyOf, layerRange } from './blob_layers';
 import type { Circle } from './circle';
-import { InlineRasterizer, WorkerRasterizer, type LayerRasterizer, type WorkerMessage } from './layer_rasterizer';
+import { InlineRasterizer, WorkerRasterizer, type LayerRasterizer } from './layer_rasterizer';
 import { Painter, stepRotation } from './painter';
 
 const W = 120;
@@ -61,29 +61,22 @@ beforeAll(() => {
   };
 });
 
-/** The worker's code, run on this thread: messages are delivered in order, a task later. */
-let workerHandler: ((e: { data: WorkerMessage }) => void) | null = null;
-async function fakeWorker(): Promise<{ worker: Worker; settle: () => Promise<void> }> {
-  if (!workerHandler) {
-    const scope = globalThis as unknown as { onmessage: ((e: { data: WorkerMessage }) => void) | null };
-    await import('./blob_worker');
-    workerHandler = scope.onmessage!;
-    scope.onmessage = null;
-  }
-  const handler = workerHandler;
-  const queue: WorkerMessage[] = [];
-  const worker = {
-    onmessage: null,
-    onerror: null,
-    postMessage: (m: WorkerMessage) => queue.push(m),
-    terminate: () => (queue.length = 0),
-  } as unknown as Worker;
+/** The paint worker, run on this thread: each handed-over canvas draws into the Node canvas behind it. */
+function fakeWorker(): { surfaceFor: (el: HTMLCanvasElement) => RemoteCanvas; settle: () => Promise<void>; fail: () => void } {
+  const worker = new FakePaintWorker();
+  let failListener: (() => void) | null = null;
   return {
-    worker,
-    settle: async () => {
-      while (queue.length) handler({ data: queue.shift()! });
+    surfaceFor: (el) => worker.surface(offscreenFor(el)),
+    settle: async () => worker.settle(),
+    fail: () => failListener?.(),
+    // Handed to the rasterizer as its failure signal.
+    get onFailure() {
+      return (l: () => void) => {
+        failListener = l;
+        return () => (failListener = null);
+      };
     },
-  };
+  } as ReturnType<typeof fakeWorker> & { onFailure: (l: () => void) => () => void };
 }
 
 let time: FakeTimeSource;
@@ -168,8 +161,8 @@ describe('BlobLayers', () => {
     [
       'in the worker',
       async () => {
-        const w = await fakeWorker();
-        return { raster: new WorkerRasterizer(w.worker, new Size(W, H), () => {}) as LayerRasterizer, settle: w.settle };
+        const w = fakeWorker() as ReturnType<typeof fakeWorker> & { onFailure: (l: () => void) => () => void };
+        return { raster: new WorkerRasterizer(w.surfaceFor, new Size(W, H), () => {}, w.onFailure) as LayerRasterizer, settle: w.settle };
       },
     ],
   ] as const;
@@ -241,13 +234,13 @@ describe('BlobLayers', () => {
   });
 
   it('a worker that fails hands the drawing back to this thread, which draws everything again', async () => {
-    const w = await fakeWorker();
+    const w = fakeWorker() as ReturnType<typeof fakeWorker> & { onFailure: (l: () => void) => () => void };
     let layers: BlobLayers | null = null;
-    const raster = new WorkerRasterizer(w.worker, new Size(W, H), () => layers!.replaceRasterizer(new InlineRasterizer(new Size(W, H))));
+    const raster = new WorkerRasterizer(w.surfaceFor, new Size(W, H), () => layers!.replaceRasterizer(new InlineRasterizer(new Size(W, H))), w.onFailure);
     const r = run(raster, w.settle);
     layers = r.layers;
     for (let t = 0; t < 3; t++) await r.tick();
-    (w.worker.onmessage as (e: { data: unknown }) => void)({ data: { failed: true } });
+    w.fail();
     for (let t = 0; t < 2; t++) await r.tick();
     const l = r.list();
     expect(mismatch(composite(r.layers, l[0].serial), direct(l), 24)).toBeLessThan(0.015);

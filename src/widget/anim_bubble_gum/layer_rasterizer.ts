@@ -1,6 +1,6 @@
-import { Offset, Size } from '../../toolkit/foundation';
-import { Canvas, type Ctx2D } from '../../toolkit/painting';
-import { Circle } from './circle';
+import type { Size } from '../../toolkit/foundation';
+import { canRasterInWorker, Canvas, PictureRecorder, RasterWorker, type Ctx2D, type RemoteCanvas } from '../../toolkit/painting';
+import type { Circle } from './circle';
 import { Painter, stepRotation } from './painter';
 
 /** One drawing job: blobs `from`..`to` of a layer, over what the layer shows (or over nothing). */
@@ -79,147 +79,82 @@ export class InlineRasterizer implements LayerRasterizer {
   dispose(): void {}
 }
 
-/** What goes to the worker: the blobs packed as x, y, radius, colour per blob. */
-export interface WorkerJob {
-  type: 'draw';
-  canvas: number;
-  reset: boolean;
-  pw: number;
-  ph: number;
-  x: number;
-  y: number;
-  dpr: number;
-  first: number;
-  from: number;
-  blobs: Float64Array;
-  highlight: boolean;
-  size: [number, number];
-}
-
-export type WorkerMessage =
-  | WorkerJob
-  /** A layer canvas handed over to the worker, which draws into it from then on. */
-  | { type: 'attach'; canvas: number; surface: OffscreenCanvas }
-  /** The canvas is spare: blank it. */
-  | { type: 'clear'; canvas: number }
-  /** The canvas is gone. */
-  | { type: 'forget'; canvas: number };
-
-export function packCircles(circles: ReadonlyArray<Circle>): Float64Array {
-  const a = new Float64Array(circles.length * 4);
-  circles.forEach((c, i) => {
-    a[i * 4] = c.offset.dx;
-    a[i * 4 + 1] = c.offset.dy;
-    a[i * 4 + 2] = c.radius;
-    a[i * 4 + 3] = c.color;
-  });
-  return a;
-}
-
-export function unpackCircles(a: Float64Array): Circle[] {
-  const out: Circle[] = [];
-  for (let i = 0; i + 3 < a.length; i += 4) out.push(new Circle(new Offset(a[i], a[i + 1]), a[i + 2], a[i + 3]));
-  return out;
-}
-
 /**
- * Draws in a worker, off the page's thread: each layer canvas hands its drawing over to the
- * worker once, which then draws into it and presents it to the compositor itself. The page's
- * thread only sends the blobs.
+ * Draws in the paint worker, off the page's thread: each layer canvas is handed over to it once,
+ * then each job is recorded here and drawn there over what the layer holds. If the worker fails,
+ * `onFail` hands the drawing back to the page's thread (on fresh canvases).
  */
 export class WorkerRasterizer implements LayerRasterizer {
   readonly blobsPerFrame = Infinity;
   readonly waitAFrame = false;
   readonly maxPixelRatio = Infinity;
-  private readonly _ids = new WeakMap<HTMLCanvasElement, number>();
-  private readonly _byLayer = new Map<number, number>();
-  private _nextId = 1;
+  private readonly _surfaces = new Map<HTMLCanvasElement, { remote: RemoteCanvas; w: number; h: number }>();
+  private readonly _byLayer = new Map<number, HTMLCanvasElement>();
   private _failed = false;
+  private readonly _unlisten: () => void;
 
   constructor(
-    private readonly _worker: Worker,
+    /** Hands a canvas over to the worker (null if it cannot). */
+    private readonly _surfaceFor: (el: HTMLCanvasElement) => RemoteCanvas | null,
     private readonly _size: Size,
     /** Called once if the worker cannot do its work; the caller then draws on its own thread. */
     private readonly _onFail: () => void,
+    onWorkerFailure: (listener: () => void) => () => void = (l) => RasterWorker.onFailure(l),
   ) {
-    _worker.onmessage = (e: MessageEvent<{ failed?: boolean }>) => {
-      if (e.data?.failed) this._fail();
-    };
-    _worker.onerror = (e) => {
-      e.preventDefault();
-      this._fail();
-    };
+    this._unlisten = onWorkerFailure(() => this._fail());
   }
 
   private _fail(): void {
     if (this._failed) return;
-    this._failed = true;
     this.dispose();
+    this._failed = true;
     this._onFail();
-  }
-
-  private _post(m: WorkerMessage, transfer: Transferable[] = []): void {
-    if (!this._failed) this._worker.postMessage(m, transfer);
   }
 
   draw(job: LayerJob): void {
     if (this._failed) return;
-    let id = this._ids.get(job.el);
-    if (id === undefined) {
-      id = this._nextId++;
-      this._ids.set(job.el, id);
-      const surface = job.el.transferControlToOffscreen();
-      this._post({ type: 'attach', canvas: id, surface }, [surface]);
+    let s = this._surfaces.get(job.el);
+    if (!s) {
+      const remote = this._surfaceFor(job.el);
+      if (!remote) return this._fail();
+      s = { remote, w: 0, h: 0 };
+      this._surfaces.set(job.el, s);
     }
-    this._byLayer.set(job.id, id);
-    const blobs = packCircles(job.circles);
-    this._post(
-      {
-        type: 'draw',
-        canvas: id,
-        reset: job.reset,
-        pw: Math.max(1, Math.ceil(job.w * job.dpr)),
-        ph: Math.max(1, Math.ceil(job.h * job.dpr)),
-        x: job.x,
-        y: job.y,
-        dpr: job.dpr,
-        first: job.first,
-        from: job.from,
-        blobs,
-        highlight: job.highlight,
-        size: [this._size.width, this._size.height],
-      },
-      [blobs.buffer],
-    );
+    this._byLayer.set(job.id, job.el);
+    s.w = Math.max(1, Math.ceil(job.w * job.dpr));
+    s.h = Math.max(1, Math.ceil(job.h * job.dpr));
+    const rec = new PictureRecorder();
+    const canvas = new Canvas(rec);
+    canvas.rotate((job.from - job.first) * stepRotation);
+    new Painter(job.circles, job.highlight).paint(canvas, this._size);
+    canvas.restoreToCount(1);
+    const d = job.dpr;
+    s.remote.frame({ w: s.w, h: s.h, sx: d, sy: d, dx: -job.x * d, dy: -job.y * d, keep: !job.reset, clear: null, clip: null }, rec.endRecording());
   }
 
   /** The layer is gone; its canvas goes spare, blank, for a later layer. */
   drop(layerId: number): void {
-    const id = this._byLayer.get(layerId);
+    const el = this._byLayer.get(layerId);
     this._byLayer.delete(layerId);
-    if (id !== undefined) this._post({ type: 'clear', canvas: id });
+    const s = el && this._surfaces.get(el);
+    if (s) s.remote.frame({ w: s.w, h: s.h, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, new PictureRecorder().endRecording());
   }
 
   forget(el: HTMLCanvasElement): void {
-    const id = this._ids.get(el);
-    if (id !== undefined) this._post({ type: 'forget', canvas: id });
+    this._surfaces.get(el)?.remote.release();
+    this._surfaces.delete(el);
   }
 
   dispose(): void {
+    this._unlisten();
+    for (const s of this._surfaces.values()) s.remote.release();
+    this._surfaces.clear();
     this._byLayer.clear();
-    this._worker.onmessage = null;
-    this._worker.onerror = null;
-    this._worker.terminate();
   }
 }
 
-/** A worker rasterizer where the browser can run one, else null. */
+/** A worker rasterizer where the browser can draw canvases in the paint worker, else null. */
 export function createWorkerRasterizer(size: Size, onFail: () => void): WorkerRasterizer | null {
-  try {
-    if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined' || typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') return null;
-    const worker = new Worker(new URL('./blob_worker.ts', import.meta.url), { type: 'module', name: 'bubble-gum blobs' });
-    return new WorkerRasterizer(worker, size, onFail);
-  } catch {
-    return null;
-  }
+  if (!canRasterInWorker() || RasterWorker.failed) return null;
+  return new WorkerRasterizer((el) => RasterWorker.acquire()?.surface(el) ?? null, size, onFail);
 }
