@@ -36,7 +36,7 @@ export function AnimatedText(props: { animation: Animation<number>; opacityTween
 
 const defaultOpacity = new NumberTween({ begin: 0, end: 1 });
 
-class _AnimaDemoPageState extends State {
+export class _AnimaDemoPageState extends State {
   letters: string[] = [];
   controllers: AnimationController[] = [];
   animations: CurvedAnimation[] = [];
@@ -61,6 +61,13 @@ class _AnimaDemoPageState extends State {
 
   private get _stagger(): Stagger {
     return new Stagger({ count: this.controllers.length, step: kLetterStep, duration: kLetterDuration });
+  }
+
+  /** A press while the letters move is ignored; otherwise it brings them in, or takes them out again. */
+  onPlayPressed(): void {
+    if (this.animating) return;
+    if (this.played) this.back();
+    else this.play();
   }
 
   play(): void {
@@ -102,11 +109,7 @@ class _AnimaDemoPageState extends State {
         floatingActionButton={
           <FloatingActionButton
             label="Play"
-            onPressed={() => {
-              if (this.animating) return;
-              if (this.played) this.back();
-              else this.play();
-            }}
+            onPressed={() => this.onPlayPressed()}
           >
             <PlayArrow />
           </FloatingActionButton>

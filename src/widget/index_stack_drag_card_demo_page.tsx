@@ -34,7 +34,7 @@ export function shouldRemoveCard(offset: Offset, screen: Size): boolean {
   return Math.abs(offset.dx) > screen.width / 2 || offset.dx < -screen.width / 4 || Math.abs(offset.dy) > screen.height / 2;
 }
 
-class _IndexStackDragCardDemoPageState extends State {
+export class _IndexStackDragCardDemoPageState extends State {
   cards: CardContent[] = [];
   private _refill: Timer | null = null;
 
