@@ -4,11 +4,11 @@ import { Cubic, OffsetTween, type Animation } from '../toolkit/animation';
 import { Offset } from '../toolkit/foundation/geometry';
 import { AppBar, Scaffold, TextButton } from '../toolkit/material';
 import { Timer } from '../toolkit/scheduler';
-import { AnimatedSwitcher, SlideTransition, State, statefulView, type BuildContext } from '../toolkit/widgets';
+import { AnimatedSwitcher, MediaQuery, SlideTransition, State, statefulView, type BuildContext } from '../toolkit/widgets';
 
 const slideDown = new OffsetTween({ begin: new Offset(0, -1), end: new Offset(0, 0) });
 const slideTransition = (child: ReactNode, animation: Animation<number>) => (
-  <SlideTransition position={slideDown.animate(animation)} style={{ width: '100%' }}>
+  <SlideTransition position={slideDown.animate(animation)}>
     {child}
   </SlideTransition>
 );
@@ -35,7 +35,8 @@ class _AnimTipDemoPageState extends State {
     this._timers.add(timer);
   }
 
-  build(_context: BuildContext): ReactNode {
+  build(context: BuildContext): ReactNode {
+    const width = MediaQuery.of(context).size.width;
     return (
       <Scaffold
         appBar={<AppBar title="AnimTipDemoPage" />}
@@ -49,7 +50,7 @@ class _AnimTipDemoPageState extends State {
               style={{ width: '100%' }}
               child={
                 this.showTip ? (
-                  <div key="TipItem" className="zl-tip" role="status" style={{ width: '100%', height: 70, background: '#ffc107', display: 'flex', alignItems: 'center' }}>
+                  <div key="TipItem" className="zl-tip" role="status" style={{ width, height: 70, background: '#ffc107', display: 'flex', alignItems: 'center' }}>
                     <AcUnit style={{ color: '#fff', fontSize: 13 }} />
                     <span style={{ width: 10 }} />
                     <span style={{ color: '#fff' }}>StickText</span>
