@@ -9,3 +9,4 @@ export * from './implicit_animations';
 export * from './clip_path';
 export * from './drag_target';
 export * from './image';
+export * from './hero';

@@ -5,6 +5,11 @@ import { OverlayContext, OverlayHost, OverlayState } from './overlay';
 import { MaterialPageRoute, ModalRouteContext, Route, type ModalRouteInfo } from './routes';
 import { defaultTargetPlatform } from '../platform';
 
+export interface NavigatorObserver {
+  didPush?(route: Route<any>, previousRoute: Route<any> | null): void;
+  didPop?(route: Route<any>, previousRoute: Route<any> | null): void;
+}
+
 export type RouteTable = ReadonlyMap<string, (context: BuildContext) => ReactNode>;
 
 interface Entry {
@@ -47,6 +52,8 @@ export class NavigatorState {
   private _ownBacks = 0;
   private _historyEnabled = false;
   readonly overlay = new OverlayState();
+  /** Told of every push and pop, after the stack changed (shared-element flights listen). */
+  readonly observers = new Set<NavigatorObserver>();
 
   constructor(
     readonly routes: RouteTable,
@@ -85,6 +92,7 @@ export class NavigatorState {
       } catch {}
     }
     this._changed();
+    for (const o of this.observers) o.didPush?.(route, this.stack[this.stack.length - 2] ?? null);
     return route.popped;
   }
 
@@ -193,6 +201,7 @@ export class NavigatorState {
       entry.phase = 'exiting';
     }
     this._changed();
+    for (const o of this.observers) o.didPop?.(entry.route, this.currentRoute ?? null);
   }
 
   /** @internal Called by the route layer once its entrance or exit animation is over. */
