@@ -36,16 +36,21 @@ export class _FloatingTouchDemoPageState extends State {
 
   _buildFloating(entry: OverlayEntry): ReactNode {
     const half = this.floatSize / 2;
+    // Movements are taken from page positions: the box moves under the finger, so positions
+    // inside it would shrink every step.
+    let last = Offset.zero;
     return (
       <GestureDetector
         onPanDown={(d) => {
           // Overlay coordinates: the overlay may not start at the page's corner (a wide window).
           const origin = this._boxes.get(entry)?.offsetParent?.getBoundingClientRect();
           this.floatOffset = d.globalPosition.minus(new Offset((origin?.left ?? 0) + half, (origin?.top ?? 0) + half));
+          last = d.globalPosition;
           this._move(entry);
         }}
         onPanUpdate={(d) => {
-          this.floatOffset = this.floatOffset.plus(d.delta);
+          this.floatOffset = this.floatOffset.plus(d.globalPosition.minus(last));
+          last = d.globalPosition;
           this._move(entry);
         }}
         onLongPress={() => entry.remove()}

@@ -10,6 +10,7 @@ import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import { AnimatedSwitcher } from './animated_switcher';
 import { pathToSvg } from './clip_path';
 import { AnimatedContainer, lerpContainerLook } from './implicit_animations';
+import { heroFlightTransform } from './hero';
 import { ScaleTransition } from './transitions';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -123,5 +124,21 @@ describe('Stagger', () => {
     cancel();
     time.advance(2000);
     expect(started).toEqual([0, 1, 2]);
+  });
+});
+
+describe('heroFlightTransform', () => {
+  it('puts a box laid out at the destination onto the source: the copy starts exactly where the source is', () => {
+    const from = { left: 156, top: 380, width: 100, height: 100 };
+    const to = { left: 0, top: 213.5, width: 412, height: 412 };
+    const t = heroFlightTransform(from, to);
+    const [tx, ty, sx, sy] = /^translate\((.+)px, (.+)px\) scale\((.+), (.+)\)$/.exec(t)!.slice(1).map(Number);
+    // The destination's corners, through the transform about its own top-left corner.
+    const point = (x: number, y: number) => ({ x: tx + sx * x, y: ty + sy * y });
+    const tl = point(0, 0);
+    const br = point(to.width, to.height);
+    expect([to.left + tl.x, to.top + tl.y]).toEqual([156, 380]);
+    expect(to.left + br.x).toBeCloseTo(256, 9);
+    expect(to.top + br.y).toBeCloseTo(480, 9);
   });
 });
