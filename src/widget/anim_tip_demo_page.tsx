@@ -61,7 +61,9 @@ class _AnimTipDemoPageState extends State {
               }
             />
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <TextButton onPressed={() => this._press()}>Click Me</TextButton>
+              <TextButton onPressed={() => this._press()} style={{ textTransform: 'none' }}>
+                Click Me
+              </TextButton>
             </div>
           </div>
         }

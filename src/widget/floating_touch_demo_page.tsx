@@ -83,7 +83,9 @@ export class _FloatingTouchDemoPageState extends State {
         appBar={<AppBar title="FloatingTouchDemoPage" />}
         body={
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <TextButton onPressed={() => this._showFloating()}>显示悬浮</TextButton>
+            <TextButton onPressed={() => this._showFloating()} style={{ textTransform: 'none' }}>
+              显示悬浮
+            </TextButton>
           </div>
         }
       />
