@@ -85,7 +85,7 @@ test.describe('IndexStackDragCardDemoPage', () => {
     await expectTop(page, 'Zuri11111');
   });
 
-  test('a second finger does not disturb the drag; leaving the page mid-drag takes the copy away', async ({ page }) => {
+  test('a second finger does not disturb the drag; a cancelled touch or leaving the page mid-drag takes the copy away without a drop', async ({ page }) => {
     const touch = await Touch.of(page);
     const { W } = await screenSize(page);
     const box = (await top(page).locator('.zl-deck-card').boundingBox())!;
@@ -96,6 +96,14 @@ test.describe('IndexStackDragCardDemoPage', () => {
     await touch.move([{ x: from.x + W / 2, y: from.y }, { x: 60, y: 650 }]);
     await touch.up();
     await expectTop(page, 'Zuri22222');
+
+    // A cancelled touch is no drop, however far out the card was.
+    await touch.down([from]);
+    await touch.move([{ x: from.x + W, y: from.y }]);
+    await touch.cancel();
+    await expectTop(page, 'Zuri22222');
+    await expect(top(page).locator('.zl-card-picture')).toHaveCount(1);
+    await expect(page.locator('.zl-overlay .zl-card-picture')).toHaveCount(0);
 
     await touch.down([from]);
     await touch.move([{ x: from.x + 60, y: from.y + 10 }]);
