@@ -35,7 +35,7 @@ async function cases(page: Page, cdp: CDPSession, label: string, run: () => Prom
   rows.push(frameRow(`${label}: median`, median(all)));
 }
 
-test('motion demos: card drags, letter stagger, shared-element flight', async ({ browser }) => {
+test('motion demos: card drags, letter stagger, shared-element flight, ring and reveal', async ({ browser }) => {
   test.setTimeout(240_000);
   const { page, cdp, context } = await openPhonePage(browser, 'about:blank');
   const rows: Array<Record<string, number | string>> = [];
@@ -69,11 +69,27 @@ test('motion demos: card drags, letter stagger, shared-element flight', async ({
     await page.waitForTimeout(700);
   }, rows);
 
+  await open(page, '控件动画组合展示（旋转加放大圆）');
+  await cases(page, cdp, 'turning box with its growing ring (2 s)', async () => {
+    await page.waitForTimeout(2000);
+  }, rows);
+
+  await open(page, '控件展开动画效果');
+  await cases(page, cdp, 'circular reveal: hide and show again (2 × 0.6 s)', async () => {
+    const fab = page.locator('.zl-route').last().getByRole('button', { name: '点我' });
+    await fab.click();
+    await page.waitForTimeout(600);
+    await fab.click();
+    await page.waitForTimeout(600);
+  }, rows);
+
   writeResults('motion', 'Motion demos (card decks, letters, shared element)', rows, [
     'Each case is run three times; the median row takes the median of each column separately.',
     'deck 1: the copy of the card follows a circular finger path in the overlay (one touch move about every 16 ms), one transform write per move; dropping it back shows the card again.',
     'deck 2: the card follows by its alignment, one transform write per move; after release the spring runs on the frame clock, one transform write per frame.',
     'letters: 17 letters, each a transform and an opacity written per frame from its own controller.',
+    'turning box: the box turns by a transform; the ring is repainted every frame on a 604-point canvas (at most 1.5 pixels per point) outside the turning layer.',
+    'circular reveal: a new clip path (CSS clip-path) per frame.',
     'shared element: the page transition and the flying copy are Web Animations on transform and opacity (the compositor runs them).',
     'work/frame: script, style and layout on the main thread per frame. all tasks/frame: every main-thread task, including this headless browser\'s software raster.',
     'Target: p95 frame interval at or below 17 ms, no long animation frame over 50 ms.',

@@ -69,15 +69,20 @@ class _AnimaDemoPageState extends State {
       <Scaffold
         appBar={<AppBar title="AnimaDemoPage" />}
         body={
-          <RotationTransition turns={this.animation2} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <div className="zl-anima-box" style={{ position: 'relative', width: 200, height: 200, background: '#69f0ae' }}>
+          <div style={{ position: 'relative', flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <RotationTransition turns={this.animation2} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div className="zl-anima-box" style={{ width: 200, height: 200, background: '#69f0ae' }} />
+            </RotationTransition>
+            {/* The ring is centred on the turn's centre, so it looks the same turned or not; painting it
+                outside the turning layer spares the compositor turning a large canvas every frame. */}
+            <div style={{ position: 'relative', width: 200, height: 200, pointerEvents: 'none' }}>
               <CustomPaint
                 foregroundPainter={this._painter}
-                maxPixelRatio={2}
-                style={{ position: 'absolute', left: -kRingReach, top: -kRingReach, width: 200 + 2 * kRingReach, height: 200 + 2 * kRingReach, pointerEvents: 'none' }}
+                maxPixelRatio={1.5}
+                style={{ position: 'absolute', left: -kRingReach, top: -kRingReach, width: 200 + 2 * kRingReach, height: 200 + 2 * kRingReach }}
               />
             </div>
-          </RotationTransition>
+          </div>
         }
       />
     );
