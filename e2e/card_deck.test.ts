@@ -194,3 +194,18 @@ test.describe('IndexStackDragCardDemoPage2', () => {
     await expect.poll(() => consoleLog.lines).toContain('###### Zuri11111');
   });
 });
+
+test('offline after a first visit, the deck still shows its pictures', async ({ page, context }) => {
+  await page.goto('./');
+  await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active);
+  await expect.poll(async () => page.evaluate(async () => (await caches.keys()).length), { timeout: 15_000 }).toBeGreaterThan(0);
+  await page.reload();
+  await context.setOffline(true);
+  await page.reload();
+  await page.evaluate((t) => (location.hash = '#/' + encodeURIComponent(t)), DECK1);
+  await expect(page.locator('.zl-route')).toHaveCount(2);
+  const pictures = page.locator('.zl-route').last().locator('.zl-deck-entry img');
+  await expect(pictures).toHaveCount(5);
+  await expect.poll(() => pictures.evaluateAll((els) => els.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+  await context.setOffline(false);
+});
