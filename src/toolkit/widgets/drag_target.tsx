@@ -155,7 +155,8 @@ class _DragSession {
     if (!this.started) return;
     const props = this._host.props();
     const offset = this.offset;
-    this._target?.leave(props.data);
+    const target = this._target;
+    if (target) safe(() => target.leave(props.data));
     this._target = null;
     this._finish();
     safe(() => props.onDraggableCanceled?.(Velocity.zero, offset));

@@ -1,5 +1,7 @@
 import { use, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { reportError } from '../foundation/change_notifier';
+import { SchedulerBinding } from '../scheduler/binding';
+import { Timer } from '../scheduler/timer';
 import { NavigatorContext, type NavigatorObserver, type NavigatorState } from './navigator';
 import { ModalRouteContext, type Route } from './routes';
 
@@ -84,9 +86,9 @@ export class HeroController implements NavigatorObserver {
     const attempt = () => {
       tries++;
       const ok = this._safe(run);
-      if (!ok && tries < 4) requestAnimationFrame(attempt);
+      if (!ok && tries < 4) SchedulerBinding.instance.scheduleFrameCallback(attempt);
     };
-    requestAnimationFrame(attempt);
+    SchedulerBinding.instance.scheduleFrameCallback(attempt);
   }
 
   private _safe(run: () => boolean | void): boolean {
@@ -158,7 +160,7 @@ export class HeroController implements NavigatorObserver {
     if (animation) animation.finished.then(land, () => {});
     else land();
     // A paused document timeline (a hidden tab) must not leave the heroes hidden.
-    setTimeout(land, duration + 500);
+    Timer.run(duration + 500, land);
   }
 
   private _land(f: Flight): void {
