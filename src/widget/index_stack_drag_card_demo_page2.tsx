@@ -163,7 +163,7 @@ function DraggableCardView(props: { state: _DraggableCardState; onPanDown: () =>
 /** A card that follows the finger by its alignment; let go, it is thrown away or springs back to the centre. */
 export const DraggableCard = statefulView<DraggableCardProps>('DraggableCard', () => new _DraggableCardState());
 
-class _IndexStackDragCardDemoPageState2 extends State {
+export class _IndexStackDragCardDemoPageState2 extends State {
   cards: CardContent[] = [];
   private _refill: Timer | null = null;
 

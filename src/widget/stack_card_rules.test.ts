@@ -4,7 +4,7 @@ import { SchedulerBinding } from '../toolkit/scheduler/binding';
 import { FakeTimeSource } from '../toolkit/scheduler/time_source';
 import { cardPictureSource } from './card_pictures';
 import { _IndexStackDragCardDemoPageState, getDataList, shouldRemoveCard } from './index_stack_drag_card_demo_page';
-import { cardReturnSpring, getDataList as getDataList2, isInRemovalZone } from './index_stack_drag_card_demo_page2';
+import { _IndexStackDragCardDemoPageState2, cardReturnSpring, getDataList as getDataList2, isInRemovalZone } from './index_stack_drag_card_demo_page2';
 
 const screen = new Size(412, 839);
 const W = screen.width;
@@ -74,8 +74,13 @@ describe('the deck', () => {
     expect(cardPictureSource('https://example.org/other.jpeg')).toBe('https://example.org/other.jpeg');
   });
 
-  it('removing the last card leaves the deck empty for one turn, then refills it with Zuri11111 first; stray indices are ignored', () => {
-    const state = new _IndexStackDragCardDemoPageState();
+  const decks = [
+    ['drag-and-drop deck', () => new _IndexStackDragCardDemoPageState()],
+    ['draggable-card deck', () => new _IndexStackDragCardDemoPageState2()],
+  ] as const;
+
+  it.each(decks)('%s: removing the last card leaves the deck empty for one turn, then refills it with Zuri11111 first; stray indices are ignored', (_name, make) => {
+    const state = make();
     state.initState();
     state.removeThis(10);
     state.removeThis(-1);
@@ -91,8 +96,8 @@ describe('the deck', () => {
     expect(state.cards[0].name).toBe('Zuri11111');
   });
 
-  it('a page left before the refill leaves no timer behind', () => {
-    const state = new _IndexStackDragCardDemoPageState();
+  it.each(decks)('%s: a page left before the refill leaves no timer behind', (_name, make) => {
+    const state = make();
     state.initState();
     for (let i = 0; i < 10; i++) state.removeThis(0);
     state._unmount();
