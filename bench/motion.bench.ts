@@ -1,4 +1,5 @@
 import { test, type CDPSession, type Page } from '@playwright/test';
+import { cpus, loadavg } from 'node:os';
 import { frameRow, measureFrames, openPhonePage, touchDrag, writeResults, type FrameStats } from './lib';
 
 const RUNS = 3;
@@ -39,6 +40,8 @@ test('motion demos: card drags, letter stagger, shared-element flight, ring and 
   test.setTimeout(240_000);
   const { page, cdp, context } = await openPhonePage(browser, 'about:blank');
   const rows: Array<Record<string, number | string>> = [];
+  // The machine is shared: its load is part of what the figures mean.
+  const loadAtStart = loadavg()[0];
 
   await open(page, '一个类似探探堆叠卡片例子');
   await cases(page, cdp, 'deck 1: 1.5 s drag of the top card, dropped back', async () => {
@@ -93,6 +96,7 @@ test('motion demos: card drags, letter stagger, shared-element flight, ring and 
     'shared element: the page transition and the flying copy are Web Animations on transform and opacity (the compositor runs them).',
     'work/frame: script, style and layout on the main thread per frame. all tasks/frame: every main-thread task, including this headless browser\'s software raster.',
     'Target: p95 frame interval at or below 17 ms, no long animation frame over 50 ms.',
+    `Machine load average (1 min) at start ${loadAtStart.toFixed(1)}, at end ${loadavg()[0].toFixed(1)}, on ${cpus().length} cores.`,
   ]);
   await context.close();
 });
