@@ -7,3 +7,4 @@ export * from './spring_simulation';
 export * from './friction_simulation';
 export * from './animation_controller';
 export { TickerCanceled } from '../scheduler/ticker';
+export * from './stagger';

@@ -56,6 +56,9 @@ export class Velocity {
     if (d < min && d > 0) return new Velocity(this.pixelsPerSecond.scale(min / d));
     return this;
   }
+  toString(): string {
+    return `Velocity(${this.pixelsPerSecond.dx.toFixed(1)}, ${this.pixelsPerSecond.dy.toFixed(1)})`;
+  }
 }
 
 export interface TapDownDetails {

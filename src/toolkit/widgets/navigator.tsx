@@ -6,6 +6,11 @@ import { MaterialPageRoute, ModalRouteContext, Route, type ModalRouteInfo } from
 import { defaultTargetPlatform } from '../platform';
 import { Timer } from '../scheduler/timer';
 
+export interface NavigatorObserver {
+  didPush?(route: Route<any>, previousRoute: Route<any> | null): void;
+  didPop?(route: Route<any>, previousRoute: Route<any> | null): void;
+}
+
 export type RouteTable = ReadonlyMap<string, (context: BuildContext) => ReactNode>;
 
 interface Entry {
@@ -96,6 +101,8 @@ export class NavigatorState {
   /** True while the stack is being rebuilt on history entries that already exist. */
   private _onExistingEntries = false;
   readonly overlay = new OverlayState();
+  /** Told of every push and pop, after the stack changed (shared-element flights listen). */
+  readonly observers = new Set<NavigatorObserver>();
 
   constructor(
     readonly routes: RouteTable,
@@ -138,6 +145,7 @@ export class NavigatorState {
       }
     }
     this._changed();
+    for (const o of this.observers) o.didPush?.(route, this.stack[this.stack.length - 2] ?? null);
     return route.popped;
   }
 
@@ -304,6 +312,7 @@ export class NavigatorState {
       entry.phase = 'exiting';
     }
     this._changed();
+    for (const o of this.observers) o.didPop?.(entry.route, this.currentRoute ?? null);
   }
 
   /** @internal Called by the route layer once its entrance or exit animation is over. */
