@@ -1,0 +1,289 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AnimationController, CurvedAnimation, Curves, SpringDescription, SpringSimulation, Tween, type Animation } from '../toolkit/animation';
+import { ChangeNotifier, Offset, Rect, Size, withAlpha, type Listenable } from '../toolkit/foundation';
+import { AppBar, InkWell, Scaffold } from '../toolkit/material';
+import { BlendMode, CustomPaint, Paint, PaintingStyle, SweepGradient, type Canvas, type CustomPainterLike, type Shader } from '../toolkit/painting';
+import { Platform } from '../toolkit/platform';
+import { Timer } from '../toolkit/scheduler';
+import { State, statefulView, type BuildContext } from '../toolkit/widgets';
+
+/** Android and iOS get the gradients; a platform that cannot be asked counts as neither. */
+function isApp(): boolean {
+  try {
+    return Platform.isAndroid || Platform.isIOS;
+  } catch {
+    return false;
+  }
+}
+
+/** A ring sent out from the picture: it grows from `startRadius` to `endRadius` and fades over `steps` paints. */
+export class RippleCircle {
+  x = 150;
+  y = 0;
+  startRadius = 50;
+  endRadius = 150;
+  readonly steps = 150;
+  step = 0;
+
+  constructor(o: { x?: number; y?: number; startRadius?: number; endRadius?: number; step?: number } = {}) {
+    Object.assign(this, o);
+  }
+
+  /** Draws the next step; a finished ring removes itself from `list` and answers false. */
+  draw(canvas: Canvas, paint: Paint, list: RippleCircle[]): boolean {
+    if (this.step >= this.steps) {
+      const i = list.indexOf(this);
+      if (i >= 0) list.splice(i, 1);
+      return false;
+    }
+    this.step++;
+    paint.color = withAlpha(paint.color, Math.trunc((1 - this.step / this.steps) * 255));
+    canvas.drawCircle(new Offset(this.x, this.y), this.startRadius + ((this.endRadius - this.startRadius) / this.steps) * this.step, paint);
+    return true;
+  }
+}
+
+const DISC_COLORS = [0xff2962ff, 0xff2196f3, 0xfffff6f6, 0xffffffff];
+const DISC_STOPS = [0, 0.001, 0.9, 1.0];
+const WEDGE_COLORS = [0x00fff6f6, 0x0afff6f6, 0x00ffffff, 0x0afff6f6, 0xff2196f3];
+const WEDGE_STOPS = [0, 0.001, 0.001, 0.9, 1.0];
+const RING_COLOR = 0xc82196f3;
+
+/** The radar's gradients and paints for one size; made again only when the size changes. */
+class _ScanPaints {
+  readonly ringPaint = new Paint({ style: PaintingStyle.stroke, strokeWidth: 1, color: RING_COLOR, isAntiAlias: true });
+  readonly discPaint = new Paint({ style: PaintingStyle.fill, strokeWidth: 1, isAntiAlias: true });
+  readonly discShader: Shader | null;
+  readonly wedgeShader: Shader;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+    readonly app: boolean,
+  ) {
+    const box = new Rect(0, 0, width, height);
+    this.discShader = app ? new SweepGradient({ startAngle: 0, endAngle: Math.PI * 2, colors: DISC_COLORS, stops: DISC_STOPS }).createShader(box) : null;
+    this.wedgeShader = new SweepGradient({ colors: WEDGE_COLORS, stops: WEDGE_STOPS }).createShader(box);
+  }
+}
+
+let scanPaints: _ScanPaints | null = null;
+function scanPaintsFor(size: Size): _ScanPaints {
+  const app = isApp();
+  const p = scanPaints;
+  if (p && p.width === size.width && p.height === size.height && p.app === app) return p;
+  return (scanPaints = new _ScanPaints(size.width, size.height, app));
+}
+
+/**
+ * The radar: a disc with a sweep gradient turned by `sweepProgress` degrees, a bright wedge, a
+ * hole for the picture, and the rings of `ripples` (the page's own list; rings advance and
+ * leave it as they are painted).
+ */
+export class AnimScanPainter implements CustomPainterLike {
+  constructor(
+    readonly ripples: RippleCircle[],
+    readonly sweepProgress: number,
+  ) {}
+
+  paint(canvas: Canvas, size: Size): void {
+    const w = size.width;
+    const h = size.height;
+    if (!(w > 0 && h > 0)) return;
+    const r = Math.min(w, h) / 2;
+    const cx = w / 2;
+    const cy = h / 2;
+    const paints = scanPaintsFor(size);
+    const ringPaint = paints.ringPaint;
+    ringPaint.color = RING_COLOR;
+    const discPaint = paints.discPaint;
+    discPaint.shader = paints.discShader;
+    discPaint.blendMode = BlendMode.srcOver;
+    const c = new Offset(cx, cy);
+
+    canvas.translate(cx, cy);
+    canvas.rotate((this.sweepProgress * Math.PI) / 180);
+    canvas.translate(-cx, -cy);
+    canvas.saveLayer(new Rect(cx - r, cy - r, cx + r, cy + r), discPaint);
+    canvas.drawCircle(c, r, discPaint);
+    discPaint.shader = paints.wedgeShader;
+    canvas.drawArc(new Rect(0, 0, w, h), -0.9424777960769379, 1.8849555921538759, true, discPaint);
+    discPaint.shader = null;
+    discPaint.blendMode = BlendMode.dstOut;
+    canvas.drawCircle(c, r / 2, discPaint);
+    discPaint.blendMode = BlendMode.srcOver;
+    canvas.translate(0, cy);
+    // A ring that leaves the list hands its index to the next one, which is still drawn.
+    for (let i = 0; i < this.ripples.length; i++) {
+      if (!this.ripples[i].draw(canvas, ringPaint, this.ripples)) i--;
+    }
+    canvas.restore();
+  }
+
+  shouldRepaint(_oldDelegate: AnimScanPainter): boolean {
+    return true;
+  }
+}
+
+/** Paints the page's radar as it is now each time the sweep ticks, without a rebuild. */
+class _ScanFrames implements CustomPainterLike {
+  constructor(
+    readonly repaint: Listenable,
+    private readonly _state: _AnimScanDemoPageState,
+  ) {}
+  paint(canvas: Canvas, size: Size): void {
+    new AnimScanPainter(this._state.ripples, this._state.sweepProgress).paint(canvas, size);
+  }
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+export interface DebounceButtonProps {
+  child?: ReactNode;
+  onTap?: () => void;
+  radius?: number;
+  label?: string;
+}
+
+/** A tap area that takes at most one tap per 500 ms (this page's own copy). */
+export class _DebounceButtonState extends State<DebounceButtonProps> {
+  duration = 500;
+  timer: Timer | null = null;
+
+  _onTap(): void {
+    this.setState(() => {
+      if (this.timer) return;
+      this.widget.onTap?.();
+      this.timer = Timer.run(this.duration, () => {
+        this.timer = null;
+      });
+    });
+  }
+
+  override dispose(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  override build(): ReactNode {
+    const r = this.widget.radius ?? 0;
+    return (
+      <InkWell label={this.widget.label} borderRadius={r} onTap={() => this._onTap()} style={{ display: 'inline-block', width: 'auto' }}>
+        {this.widget.child}
+      </InkWell>
+    );
+  }
+}
+
+export const DebounceButton = statefulView<DebounceButtonProps>('DebounceButton', () => new _DebounceButtonState());
+
+/** Scales its child by the animation's value, written from the animation's own ticks. */
+function ScaleTransition(props: { scale: Animation<number>; children?: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const { scale } = props;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const apply = () => {
+      const v = scale.value;
+      el.style.transform = `scale(${Number.isFinite(v) ? v : 1})`;
+    };
+    apply();
+    scale.addListener(apply);
+    return () => scale.removeListener(apply);
+  }, [scale]);
+  return (
+    <div ref={ref} data-role="scan-scale" style={{ transformOrigin: '50% 50%' }}>
+      {props.children}
+    </div>
+  );
+}
+
+export class _AnimScanDemoPageState extends State<object> {
+  animController!: AnimationController;
+  private _sweep!: CurvedAnimation;
+  private _sweepProgress = 0;
+  imgAnimController!: AnimationController;
+  imgAnimation!: Animation<number>;
+  readonly ripples: RippleCircle[] = [];
+  /** Fires on every sweep tick: the radar is painted again. */
+  readonly frame = new ChangeNotifier();
+  private readonly _painter = new _ScanFrames(this.frame, this);
+  private readonly _onSweep = () => {
+    this.sweepProgress = this.sweepProgress + 1;
+    this.updateState();
+  };
+
+  get sweepProgress(): number {
+    return this._sweepProgress;
+  }
+
+  /** Whole degrees, 0..359. */
+  set sweepProgress(v: number) {
+    this._sweepProgress = v >= 360 ? 0 : v;
+  }
+
+  override initState(): void {
+    this.animController = new AnimationController({ duration: 1000, vsync: this });
+    this._sweep = new CurvedAnimation({ parent: this.animController, curve: Curves.linear });
+    this._sweep.addListener(this._onSweep);
+    void this.animController.repeat({ reverse: true });
+    this.imgAnimController = new AnimationController({ vsync: this });
+    this.imgAnimation = new Tween(0.8, 1.0).animate(this.imgAnimController);
+    this.startImgAnim();
+  }
+
+  startRipple(): void {
+    this.ripples.push(new RippleCircle({ x: 150, y: 0, startRadius: 50, endRadius: 150, step: 0 }));
+  }
+
+  /** A slow, soft spring: the picture swings between 0.8 and 1.0 and settles near 0.96. */
+  startImgAnim(): void {
+    void this.imgAnimController.animateWith(new SpringSimulation(new SpringDescription({ mass: 20, stiffness: 1, damping: 1 }), 0, 0.8, -10));
+  }
+
+  /** The radar is repainted from the frame itself; nothing else on the page changes. */
+  updateState(): void {
+    this.frame.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._sweep.removeListener(this._onSweep);
+    this.animController.dispose();
+    this.imgAnimController.dispose();
+    this.frame.dispose();
+  }
+
+  override build(_context: BuildContext): ReactNode {
+    return (
+      <Scaffold
+        appBar={<AppBar title="AnimScanDemoPage" />}
+        body={
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
+              <CustomPaint className="zl-scan" size={new Size(300, 300)} painter={this._painter} style={{ gridArea: '1 / 1' }} />
+              <div style={{ gridArea: '1 / 1', zIndex: 1 }}>
+                <DebounceButton
+                  radius={70}
+                  label="Scan"
+                  onTap={() => {
+                    this.startRipple();
+                    this.startImgAnim();
+                  }}
+                  child={
+                    <ScaleTransition scale={this.imgAnimation}>
+                      <img src="static/zuri_cat.png" alt="" draggable={false} style={{ display: 'block', width: 140, height: 140, objectFit: 'cover', borderRadius: 70 }} />
+                    </ScaleTransition>
+                  }
+                />
+              </div>
+            </div>
+          </div>
+        }
+      />
+    );
+  }
+}
+
+/** A round picture in a turning radar; each tap on it sends out a ring and springs the picture. */
+export const AnimScanDemoPage = statefulView<object>('AnimScanDemoPage', () => new _AnimScanDemoPageState());
