@@ -136,17 +136,22 @@ export interface BubbleDialogProps {
   y: number;
 }
 
-/** Closes the bubble's dialog, once: a tap and a drag ending together must not pop the page too. */
+/**
+ * Closes the bubble's dialog, once: a drag that ends as a tap must not close the page under it
+ * too. Only the dialog's own route is removed.
+ */
 function confirm(context: BuildContext): void {
   const route = ModalRoute.of(context)?.route;
-  if (!route) return;
-  if (route.isActive) Navigator.of(context).removeRoute(route);
+  if (route?.isActive) Navigator.of(context).removeRoute(route);
 }
 
 /** The bubble in a dialog layer: a tap anywhere closes it. The layer lies below the status bar. */
 export function BubbleDialog(props: BubbleDialogProps): ReactNode {
   const context = useBuildContext('BubbleDialog');
   const mq = MediaQuery.of(context);
+  // Read while building, so the handlers find them afterwards.
+  ModalRoute.of(context);
+  Navigator.of(context);
   return (
     <div
       className="zl-bubble-dialog"
