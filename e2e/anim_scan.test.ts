@@ -1,0 +1,171 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openDemo, settledPage, test, topTitle } from './fixtures';
+import { callsWhile } from './idle';
+
+const TITLE = '类似探探扫描的动画效果';
+
+type Rgba = [number, number, number, number];
+
+/** Canvas pixels on a circle of radius `r` (CSS px) about the centre, one per degree. */
+async function ring(canvas: Locator, r: number): Promise<Rgba[]> {
+  return canvas.evaluate((el: HTMLCanvasElement, r: number) => {
+    const ctx = el.getContext('2d')!;
+    const d = ctx.getImageData(0, 0, el.width, el.height).data;
+    const s = el.width / 300;
+    const out: Rgba[] = [];
+    for (let a = 0; a < 360; a++) {
+      const x = Math.round((150 + r * Math.cos((a * Math.PI) / 180)) * s);
+      const y = Math.round((150 + r * Math.sin((a * Math.PI) / 180)) * s);
+      const i = (y * el.width + x) * 4;
+      out.push([d[i], d[i + 1], d[i + 2], d[i + 3]]);
+    }
+    return out;
+  }, r);
+}
+
+/** Canvas pixels along the ray at `deg` from radius `from` to `to` (CSS px), one per 0.5 px. */
+async function ray(canvas: Locator, deg: number, from: number, to: number): Promise<Rgba[]> {
+  return canvas.evaluate((el: HTMLCanvasElement, [deg, from, to]: number[]) => {
+    const ctx = el.getContext('2d')!;
+    const d = ctx.getImageData(0, 0, el.width, el.height).data;
+    const s = el.width / 300;
+    const out: Rgba[] = [];
+    for (let r = from; r <= to; r += 0.5) {
+      const x = Math.round((150 + r * Math.cos((deg * Math.PI) / 180)) * s);
+      const y = Math.round((150 + r * Math.sin((deg * Math.PI) / 180)) * s);
+      const i = (y * el.width + x) * 4;
+      out.push([d[i], d[i + 1], d[i + 2], d[i + 3]]);
+    }
+    return out;
+  }, [deg, from, to]);
+}
+
+/** By how many degrees picture `b` is `a` turned clockwise (best match over a whole turn). */
+function turn(a: Rgba[], b: Rgba[]): number {
+  let best = 0;
+  let bestErr = Infinity;
+  for (let s = 0; s < 360; s++) {
+    let err = 0;
+    for (let i = 0; i < 360; i++) for (let c = 0; c < 3; c++) err += Math.abs(a[i][c] - b[(i + s) % 360][c]);
+    if (err < bestErr) [best, bestErr] = [s, err];
+  }
+  return best;
+}
+
+async function open(page: Page) {
+  await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
+  await openDemo(page, TITLE);
+  await expect(topTitle(page)).toHaveText('AnimScanDemoPage');
+  await settledPage(page);
+  await page.clock.pauseAt(new Date('2025-06-01T08:00:05Z'));
+  const route = page.locator('.zl-route').last();
+  return { canvas: route.locator('.zl-scan canvas'), picture: route.locator('img'), button: route.getByRole('button', { name: 'Scan' }) };
+}
+
+async function frames(page: Page, n: number) {
+  for (let i = 0; i < n; i++) await page.clock.runFor(16);
+}
+
+test.describe('AnimScanDemoPage', () => {
+  test('a gradient disc with a hole turns one degree per frame; the picture sits small, then springs up', async ({ page }) => {
+    const { canvas, picture } = await open(page);
+    const box = (await canvas.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, 300]);
+    await frames(page, 2);
+    const a = await ring(canvas, 120);
+    // A gradient, not the plain black of the web: blue shades to near-white round the disc.
+    expect(a.every((p) => p[3] === 255)).toBe(true);
+    expect(a.filter((p) => p[0] < 20 && p[1] < 20 && p[2] < 20)).toHaveLength(0);
+    expect(Math.max(...a.map((p) => p[0]))).toBeGreaterThan(230);
+    expect(Math.min(...a.map((p) => p[0]))).toBeLessThan(60);
+    // The hole for the picture, and nothing outside the disc.
+    expect((await ring(canvas, 60)).every((p) => p[3] === 0)).toBe(true);
+    expect((await ray(canvas, 45, 151, 205)).every((p) => p[3] === 0)).toBe(true);
+    await frames(page, 40);
+    const b = await ring(canvas, 120);
+    expect(Math.abs(turn(a, b) - 40)).toBeLessThanOrEqual(2);
+    // The spring starts at 0 with a push the wrong way: clamped, the picture shows at 0.8 of 140.
+    expect((await picture.boundingBox())!.width).toBeCloseTo(112, 0);
+    await page.clock.runFor(15_000);
+    expect((await picture.boundingBox())!.width).toBeCloseTo(140, 0);
+  });
+
+  test('a tap sends a ring out from the picture and restarts the spring; leaving the page stops it all', async ({ page }) => {
+    const { canvas, picture } = await open(page);
+    await page.clock.runFor(15_000);
+    await frames(page, 1);
+    const pb = (await picture.boundingBox())!;
+    const before = await ring(canvas, 90);
+    await page.touchscreen.tap(pb.x + pb.width / 2, pb.y + pb.height / 2);
+    // 60 frames later the ring is at 50 + 60·100/150 = 90: the circle there changed colour all round.
+    await frames(page, 60);
+    const after = await ring(canvas, 90);
+    const t = turn(before, after);
+    let changed = 0;
+    for (let i = 0; i < 360; i++) if (Math.abs(before[i][0] - after[(i + t) % 360][0]) + Math.abs(before[i][1] - after[(i + t) % 360][1]) > 12) changed++;
+    expect(changed).toBeGreaterThan(300);
+    expect((await picture.boundingBox())!.width).toBeCloseTo(112, 0);
+    // Back with a ring growing and the debounce timer pending: nothing is left running.
+    await page.clock.runFor(100);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.zl-scan')).toHaveCount(0);
+    expect(await callsWhile(page, 2000)).toEqual({ frames: 0, timers: 0 });
+  });
+});
+
+test.describe('AnimScanDemoPage on the web @desktop-only', () => {
+  /** The ray farthest from the wedge: plain black there, so rings show as blue on black. */
+  async function plainRay(canvas: Locator): Promise<number> {
+    const c = await ring(canvas, 140);
+    const i = c.findIndex((p, k) => [0, 20, -20, 40, -40].every((o) => { const q = c[(k + o + 360) % 360]; return q[0] + q[1] + q[2] === 0; }));
+    return i;
+  }
+
+  /** Rings crossing the plain ray: runs of blue pixels from the picture out to the rim. */
+  async function rings(canvas: Locator): Promise<number> {
+    const deg = await plainRay(canvas);
+    const line = await ray(canvas, deg, 51, 148);
+    let n = 0;
+    let inRing = false;
+    for (const p of line) {
+      const blue = p[2] > 25;
+      if (blue && !inRing) n++;
+      inRing = blue;
+    }
+    return n;
+  }
+
+  test('the disc is plain black with the wedge and the hole; taps within 500 ms send one ring, later taps more', async ({ page }) => {
+    const { canvas, button } = await open(page);
+    await frames(page, 2);
+    const c = await ring(canvas, 120);
+    const black = c.filter((p) => p[3] === 255 && p[0] + p[1] + p[2] === 0).length;
+    // Three tenths of the turn is the wedge, the rest default black.
+    expect(black).toBeGreaterThan(230);
+    expect(black).toBeLessThan(300);
+    expect(Math.max(...c.map((p) => p[2]))).toBeGreaterThan(200);
+    expect((await ring(canvas, 60)).every((p) => p[3] === 0)).toBe(true);
+    expect(await plainRay(canvas)).toBeGreaterThanOrEqual(0);
+
+    const b = (await button.boundingBox())!;
+    const tap = () => page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+    await tap();
+    await frames(page, 10);
+    await tap();
+    await frames(page, 10);
+    await tap();
+    await frames(page, 20);
+    expect(await rings(canvas)).toBe(1);
+    // 500 ms after the first tap the next one counts: two rings, side by side.
+    await page.clock.runFor(400);
+    await tap();
+    await frames(page, 30);
+    expect(await rings(canvas)).toBe(2);
+    // 150 painted frames after it started, a ring is gone.
+    await frames(page, 80);
+    expect(await rings(canvas)).toBe(1);
+    await frames(page, 40);
+    expect(await rings(canvas)).toBe(0);
+  });
+});
