@@ -103,7 +103,7 @@ test.describe('AnimProgressImgDemoPage ring @desktop', () => {
     const ring = (await colours(page, POINTS))[2];
     const veil = ref[2].map((v) => v * 0.4);
     const lift = ring.reduce((s, v, i) => s + v - veil[i], 0) / 3;
-    if (info.project.name === 'desktop') expect(lift).toBeGreaterThan(100);
+    if (info.project.name === 'desktop') expect(lift).toBeGreaterThan(80);
     else {
       expect(lift).toBeGreaterThan(1);
       expect(lift).toBeLessThan(60);

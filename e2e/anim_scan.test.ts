@@ -40,16 +40,12 @@ async function ray(canvas: Locator, deg: number, from: number, to: number): Prom
   }, [deg, from, to]);
 }
 
-/** By how many degrees picture `b` is `a` turned clockwise (best match over a whole turn). */
-function turn(a: Rgba[], b: Rgba[]): number {
-  let best = 0;
-  let bestErr = Infinity;
-  for (let s = 0; s < 360; s++) {
-    let err = 0;
-    for (let i = 0; i < 360; i++) for (let c = 0; c < 3; c++) err += Math.abs(a[i][c] - b[(i + s) % 360][c]);
-    if (err < bestErr) [best, bestErr] = [s, err];
-  }
-  return best;
+/** The disc's turn in degrees (0..360), read from its turning box. */
+async function turnOf(page: Page): Promise<number> {
+  return page.locator('.zl-route').last().locator('.zl-scan-rotor').evaluate((el) => {
+    const m = new DOMMatrix(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
+    return ((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360;
+  });
 }
 
 async function open(page: Page) {
@@ -59,7 +55,7 @@ async function open(page: Page) {
   await settledPage(page);
   await page.clock.pauseAt(new Date('2025-06-01T08:00:05Z'));
   const route = page.locator('.zl-route').last();
-  return { canvas: route.locator('.zl-scan canvas'), picture: route.locator('img'), button: route.getByRole('button', { name: 'Scan' }) };
+  return { canvas: route.locator('.zl-scan canvas'), rings: route.locator('.zl-scan-rings canvas'), picture: route.locator('img'), button: route.getByRole('button', { name: 'Scan' }) };
 }
 
 async function frames(page: Page, n: number) {
@@ -68,9 +64,11 @@ async function frames(page: Page, n: number) {
 
 test.describe('AnimScanDemoPage', () => {
   test('a gradient disc with a hole turns one degree per frame; the picture sits small, then springs up', async ({ page }) => {
-    const { canvas, picture } = await open(page);
-    const box = (await canvas.boundingBox())!;
+    const { canvas, rings, picture } = await open(page);
+    // The rings' canvas lies over the disc, unturned.
+    const box = (await rings.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, 300]);
+    expect(await canvas.evaluate((el) => [el.offsetWidth, el.offsetHeight])).toEqual([300, 300]);
     await frames(page, 2);
     const a = await ring(canvas, 120);
     // A gradient, not the plain black of the web: blue shades to near-white round the disc.
@@ -81,9 +79,11 @@ test.describe('AnimScanDemoPage', () => {
     // The hole for the picture, and nothing outside the disc.
     expect((await ring(canvas, 60)).every((p) => p[3] === 0)).toBe(true);
     expect((await ray(canvas, 45, 151, 205)).every((p) => p[3] === 0)).toBe(true);
+    // The still disc is turned by its box, a degree per frame, and is not painted again.
+    const t0 = await turnOf(page);
     await frames(page, 40);
-    const b = await ring(canvas, 120);
-    expect(Math.abs(turn(a, b) - 40)).toBeLessThanOrEqual(2);
+    expect(((await turnOf(page)) - t0 + 360) % 360).toBeCloseTo(40, 3);
+    expect(await ring(canvas, 120)).toEqual(a);
     // The spring starts at 0 with a push the wrong way: clamped, the picture shows at 0.8 of 140.
     expect((await picture.boundingBox())!.width).toBeCloseTo(112, 0);
     await page.clock.runFor(15_000);
@@ -91,19 +91,17 @@ test.describe('AnimScanDemoPage', () => {
   });
 
   test('a tap sends a ring out from the picture and restarts the spring; leaving the page stops it all', async ({ page }) => {
-    const { canvas, picture } = await open(page);
+    const { rings, picture } = await open(page);
     await page.clock.runFor(15_000);
     await frames(page, 1);
     const pb = (await picture.boundingBox())!;
-    const before = await ring(canvas, 90);
+    expect((await ring(rings, 90)).every((p) => p[3] === 0)).toBe(true);
     await page.touchscreen.tap(pb.x + pb.width / 2, pb.y + pb.height / 2);
-    // 60 frames later the ring is at 50 + 60·100/150 = 90: the circle there changed colour all round.
+    // 60 frames later the ring is at 50 + 60·100/150 = 90, all round, in the ring's blue.
     await frames(page, 60);
-    const after = await ring(canvas, 90);
-    const t = turn(before, after);
-    let changed = 0;
-    for (let i = 0; i < 360; i++) if (Math.abs(before[i][0] - after[(i + t) % 360][0]) + Math.abs(before[i][1] - after[(i + t) % 360][1]) > 12) changed++;
-    expect(changed).toBeGreaterThan(300);
+    const at90 = await ring(rings, 90);
+    expect(at90.filter((p) => p[3] > 40 && p[2] > p[0]).length).toBeGreaterThan(340);
+    expect((await ring(rings, 100)).every((p) => p[3] === 0)).toBe(true);
     expect((await picture.boundingBox())!.width).toBeCloseTo(112, 0);
     // Back with a ring growing and the debounce timer pending: nothing is left running.
     await page.clock.runFor(100);
@@ -115,29 +113,21 @@ test.describe('AnimScanDemoPage', () => {
 });
 
 test.describe('AnimScanDemoPage on the web @desktop-only', () => {
-  /** The ray farthest from the wedge: plain black there, so rings show as blue on black. */
-  async function plainRay(canvas: Locator): Promise<number> {
-    const c = await ring(canvas, 140);
-    const i = c.findIndex((p, k) => [0, 20, -20, 40, -40].every((o) => { const q = c[(k + o + 360) % 360]; return q[0] + q[1] + q[2] === 0; }));
-    return i;
-  }
-
-  /** Rings crossing the plain ray: runs of blue pixels from the picture out to the rim. */
-  async function rings(canvas: Locator): Promise<number> {
-    const deg = await plainRay(canvas);
-    const line = await ray(canvas, deg, 51, 148);
+  /** Rings crossing a ray from the picture out to the rim. */
+  async function count(rings: Locator): Promise<number> {
+    const line = await ray(rings, 200, 51, 148);
     let n = 0;
     let inRing = false;
     for (const p of line) {
-      const blue = p[2] > 25;
-      if (blue && !inRing) n++;
-      inRing = blue;
+      const on = p[3] > 10;
+      if (on && !inRing) n++;
+      inRing = on;
     }
     return n;
   }
 
   test('the disc is plain black with the wedge and the hole; taps within 500 ms send one ring, later taps more', async ({ page }) => {
-    const { canvas, button } = await open(page);
+    const { canvas, rings, button } = await open(page);
     await frames(page, 2);
     const c = await ring(canvas, 120);
     const black = c.filter((p) => p[3] === 255 && p[0] + p[1] + p[2] === 0).length;
@@ -146,7 +136,6 @@ test.describe('AnimScanDemoPage on the web @desktop-only', () => {
     expect(black).toBeLessThan(300);
     expect(Math.max(...c.map((p) => p[2]))).toBeGreaterThan(200);
     expect((await ring(canvas, 60)).every((p) => p[3] === 0)).toBe(true);
-    expect(await plainRay(canvas)).toBeGreaterThanOrEqual(0);
 
     const b = (await button.boundingBox())!;
     const tap = () => page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
@@ -156,16 +145,16 @@ test.describe('AnimScanDemoPage on the web @desktop-only', () => {
     await frames(page, 10);
     await tap();
     await frames(page, 20);
-    expect(await rings(canvas)).toBe(1);
+    expect(await count(rings)).toBe(1);
     // 500 ms after the first tap the next one counts: two rings, side by side.
     await page.clock.runFor(400);
     await tap();
     await frames(page, 30);
-    expect(await rings(canvas)).toBe(2);
+    expect(await count(rings)).toBe(2);
     // 150 painted frames after it started, a ring is gone.
     await frames(page, 80);
-    expect(await rings(canvas)).toBe(1);
+    expect(await count(rings)).toBe(1);
     await frames(page, 40);
-    expect(await rings(canvas)).toBe(0);
+    expect(await count(rings)).toBe(0);
   });
 });

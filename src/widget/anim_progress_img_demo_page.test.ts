@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Size } from '../toolkit/foundation';
+import { Offset, Rect } from '../toolkit/foundation';
+import { BlendMode, Paint, PaintingStyle, RadialGradient, Radius, RRect, TileMode, type Canvas } from '../toolkit/painting';
 import { createTestSurface, installNodeCanvasBackend } from '../toolkit/painting/node_backend';
 import { debugOverridePlatform } from '../toolkit/platform';
 import { FakeTimeSource, SchedulerBinding } from '../toolkit/scheduler';
@@ -158,5 +160,66 @@ describe('AnimProgressPainter pixels (300 × 200)', () => {
     }
     expect(outside).toBe(0);
     expect(worst).toBeLessThanOrEqual(1);
+  });
+
+  /** The veil drawn the long way: offscreen layers composited at the veil's opacity, holes cut with dstOut. */
+  function reference(canvas: Canvas, v: number, status: AnimProgressStatus, app: boolean): void {
+    const veil = new Paint({ color: 0x99000000 });
+    const cut = new Paint({ color: 0xffffffff, blendMode: BlendMode.dstOut });
+    canvas.save();
+    canvas.clipRRect(RRect.fromLTRBR(0, 0, 300, 200, Radius.circular(6)));
+    canvas.save();
+    canvas.translate(150, 100);
+    if (status === AnimProgressStatus.PROGRESS) {
+      canvas.drawPaint(veil);
+      canvas.saveLayer(new Rect(-50, -50, 50, 50), veil);
+      const ring = new Paint({ style: PaintingStyle.fill, color: ((Math.trunc(v * 255) << 24) | 0xffffff) >>> 0 });
+      const white = (a: number) => ((Math.trunc(a) << 24) | 0xffffff) >>> 0;
+      if (app) ring.shader = new RadialGradient({ radius: 0.1, tileMode: TileMode.mirror, colors: [0, white(v * 100), white(v * 255), 0] }).createShader(new Rect(-40, -40, 40, 40));
+      canvas.drawCircle(Offset.zero, 44 + 3 * v, ring);
+      canvas.drawCircle(Offset.zero, 44, cut);
+      canvas.restore();
+    } else {
+      canvas.saveLayer(new Rect(-150, -100, 150, 100), veil);
+      canvas.drawPaint(veil);
+      canvas.drawCircle(Offset.zero, (Math.hypot(300, 200) / 2 - 50) * v + 50, cut);
+      canvas.restore();
+    }
+    canvas.restore();
+    canvas.restore();
+  }
+
+  it.each([
+    ['counting on a phone', 0.7, AnimProgressStatus.PROGRESS, true],
+    ['counting on the web', 1, AnimProgressStatus.PROGRESS, false],
+    ['revealing', 0.4, AnimProgressStatus.FINISH, false],
+  ] as const)('%s: the same pixels as the layered drawing, up to anti-aliased edges', (_n, v, status, app) => {
+    debugOverridePlatform(app ? 'android' : 'other');
+    const mine = createTestSurface(300, 200, 2);
+    // The count's text is left out of both: only the veil and the ring are compared.
+    new AnimProgressPainter(v, v, 0, status).paint(mine.canvas, size);
+    const ref = createTestSurface(300, 200, 2);
+    reference(ref.canvas, v, status, app);
+    if (status === AnimProgressStatus.PROGRESS) {
+      ref.canvas.save();
+      ref.canvas.translate(0, 100);
+      new AnimProgressPainter(v, v, 0, status)._drawText(ref.canvas, '0%', 0x64ffffff, 300);
+      ref.canvas.restore();
+    }
+    const a = mine.ctx.getImageData(0, 0, 600, 400).data;
+    const b = ref.ctx.getImageData(0, 0, 600, 400).data;
+    const edges = status === AnimProgressStatus.PROGRESS ? [44, 44 + 3 * v] : [(Math.hypot(300, 200) / 2 - 50) * v + 50];
+    let awayFromEdges = 0;
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) {
+      const d = Math.abs(a[i] - b[i]);
+      if (d <= 1) continue;
+      const px = i >> 2;
+      const r = Math.hypot((px % 600) / 2 + 0.25 - 150, Math.floor(px / 600) / 2 + 0.25 - 100);
+      if (edges.every((e) => Math.abs(r - e) > 1)) awayFromEdges++;
+      worst = Math.max(worst, d);
+    }
+    expect(awayFromEdges).toBe(0);
+    expect(worst).toBeLessThanOrEqual(40);
   });
 });

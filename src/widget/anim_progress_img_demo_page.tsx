@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AnimationController, CurvedAnimation, Curves } from '../toolkit/animation';
 import { ChangeNotifier, Offset, Rect, Size, type Listenable } from '../toolkit/foundation';
 import { AppBar, FloatingActionButton, Scaffold } from '../toolkit/material';
-import { BlendMode, CustomPaint, Paint, PaintingStyle, ParagraphBuilder, Path, RadialGradient, Radius, RRect, TextAlign, TileMode, type Canvas, type LayeredPainter, type Paragraph } from '../toolkit/painting';
+import { CustomPaint, Paint, PaintingStyle, PathFillType, ParagraphBuilder, Path, RadialGradient, Radius, RRect, TextAlign, TileMode, type Canvas, type LayeredPainter, type Paragraph } from '../toolkit/painting';
 import { Platform } from '../toolkit/platform';
 import { Timer } from '../toolkit/scheduler';
 import { State, statefulView, type BuildContext } from '../toolkit/widgets';
@@ -15,9 +15,19 @@ export enum AnimProgressStatus {
 }
 
 const VEIL = 0x99000000;
-/** The veil needs no shader or blending: one paint for every frame. */
+const VEIL_ALPHA = VEIL >>> 24;
+/** The veils need no shader or blending: one paint each for every frame. */
 const veilPaint = new Paint({ color: VEIL });
-const holePaint = new Paint({ color: 0xffffffff, blendMode: BlendMode.dstOut, style: PaintingStyle.fill });
+const finishVeilPaint = new Paint({ color: (Math.round((VEIL_ALPHA * VEIL_ALPHA) / 255) << 24) >>> 0 });
+
+/** The ring between two radii about the origin. */
+function ringPath(inner: number, outer: number): Path {
+  const p = new Path();
+  p.fillType = PathFillType.evenOdd;
+  p.addOval(Rect.fromCircle(Offset.zero, outer));
+  p.addOval(Rect.fromCircle(Offset.zero, inner));
+  return p;
+}
 
 function isApp(): boolean {
   try {
@@ -91,28 +101,39 @@ export class AnimProgressPainter implements LayeredPainter {
     this._end(canvas);
   }
 
+  /**
+   * The ring: a circle of radius 44 + 3v with the one of radius 44 cut out, composited at the
+   * veil's opacity. Filled as one even-odd ring at that opacity, it gives the same pixels
+   * without an offscreen layer (which costs a full copy on every frame).
+   */
   private _drawProgress(canvas: Canvas, size: Size): void {
     const v = this.animValue;
-    canvas.saveLayer(new Rect(-50, -50, 50, 50), veilPaint);
-    const paint = new Paint({ style: PaintingStyle.fill, color: ((Math.trunc(v * 255) << 24) | 0xffffff) >>> 0 });
+    const ringAlpha = Math.round((Math.trunc(v * 255) * VEIL_ALPHA) / 255);
+    const paint = new Paint({ style: PaintingStyle.fill, color: ((ringAlpha << 24) | 0xffffff) >>> 0 });
     if (isApp()) {
       const white = (a: number) => ((Math.trunc(a) << 24) | 0xffffff) >>> 0;
       paint.shader = new RadialGradient({ radius: 0.1, tileMode: TileMode.mirror, colors: [0x00000000, white(v * 100), white(v * 255), 0x00000000] }).createShader(new Rect(-40, -40, 40, 40));
     }
-    canvas.drawCircle(Offset.zero, 44 + 3 * v, paint);
-    canvas.drawCircle(Offset.zero, 44, holePaint);
+    canvas.save();
+    canvas.clipRect(new Rect(-50, -50, 50, 50));
+    canvas.drawPath(ringPath(44, 44 + 3 * v), paint);
     canvas.restore();
     canvas.translate(-size.width / 2, 0);
     this._drawText(canvas, `${this.percent}%`, 0x64ffffff, size.width);
   }
 
+  /**
+   * The lighter veil: the veil composited at its own opacity (0x99 of 0x99), outside the hole.
+   * Filled as the box with the hole cut out, without an offscreen layer.
+   */
   private _drawFinish(canvas: Canvas, size: Size): void {
     const w = size.width;
     const h = size.height;
-    canvas.saveLayer(new Rect(-w / 2, -h / 2, w / 2, h / 2), veilPaint);
-    canvas.drawPaint(veilPaint);
-    canvas.drawCircle(Offset.zero, this.holeRadius(size), holePaint);
-    canvas.restore();
+    const hole = new Path();
+    hole.fillType = PathFillType.evenOdd;
+    hole.addRect(new Rect(-w / 2, -h / 2, w / 2, h / 2));
+    hole.addOval(Rect.fromCircle(Offset.zero, this.holeRadius(size)));
+    canvas.drawPath(hole, finishVeilPaint);
   }
 
   /** From 50 to half the diagonal, where nothing of the veil is left. */

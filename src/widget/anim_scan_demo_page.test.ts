@@ -39,9 +39,23 @@ describe('the sweep', () => {
     }
     expect(Math.max(...seen)).toBe(359);
     for (let i = 1; i < seen.length; i++) expect(seen[i]).toBe((seen[i - 1] + 1) % 360);
-    expect(repaints()).toBeGreaterThanOrEqual(799);
+    // Without rings only the disc turns (by the compositor): nothing is painted again.
+    expect(repaints()).toBe(0);
     s.sweepProgress = 360;
     expect(s.sweepProgress).toBe(0);
+    s.dispose();
+  });
+
+  it('the rings are painted again on every frame while there are some, and once more to clear the last', () => {
+    const { s, repaints } = page();
+    s.startRipple();
+    const ring = s.ripples[0];
+    const log = circleLog();
+    // Paints advance the ring, as the canvas does on each repaint.
+    s.frame.addListener(() => ring.draw(log.canvas, new Paint(), s.ripples));
+    time.pumpFrames(200);
+    expect(s.ripples).toEqual([]);
+    expect(repaints()).toBe(152);
     s.dispose();
   });
 
@@ -177,6 +191,33 @@ describe('AnimScanPainter pixels (300 × 300)', () => {
     const off = s.at(150 - 104, 150);
     expect(on[2]).toBeGreaterThan(60);
     expect(off).toEqual([0, 0, 0, 255]);
+  });
+
+  it('the still disc turned, with the turned rings over it, is the whole radar', () => {
+    debugOverridePlatform('android');
+    const size = new Size(300, 300);
+    const whole = createTestSurface(300, 300, 2);
+    new AnimScanPainter([new RippleCircle({ step: 40 }), new RippleCircle({ step: 90 })], 37).paint(whole.canvas, size);
+    const parts = createTestSurface(300, 300, 2);
+    parts.canvas.save();
+    parts.canvas.translate(150, 150);
+    parts.canvas.rotate((37 * Math.PI) / 180);
+    parts.canvas.translate(-150, -150);
+    new AnimScanPainter([], 0).paintDisc(parts.canvas, size);
+    parts.canvas.restore();
+    new AnimScanPainter([new RippleCircle({ step: 40 }), new RippleCircle({ step: 90 })], 37).paintRings(parts.canvas, size);
+    const a = whole.ctx.getImageData(0, 0, 600, 600).data;
+    const b = parts.ctx.getImageData(0, 0, 600, 600).data;
+    // Alike everywhere but on the rim, where the square bounds of the whole radar's layer touch
+    // the disc and trim a little of its edge.
+    let inside = 0;
+    for (let i = 0; i < a.length; i++) {
+      if (Math.abs(a[i] - b[i]) <= 1) continue;
+      const px = i >> 2;
+      const r = Math.hypot((px % 600) / 2 + 0.25 - 150, Math.floor(px / 600) / 2 + 0.25 - 150);
+      if (r < 148.5) inside++;
+    }
+    expect(inside).toBe(0);
   });
 
   it('a zero-size area paints nothing and leaves the rings alone', () => {

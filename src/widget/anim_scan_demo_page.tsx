@@ -86,24 +86,48 @@ export class AnimScanPainter implements CustomPainterLike {
   ) {}
 
   paint(canvas: Canvas, size: Size): void {
-    const w = size.width;
-    const h = size.height;
-    if (!(w > 0 && h > 0)) return;
-    const r = Math.min(w, h) / 2;
-    const cx = w / 2;
-    const cy = h / 2;
+    if (!(size.width > 0 && size.height > 0)) return;
+    this._turn(canvas, size);
     const paints = scanPaintsFor(size);
-    const ringPaint = paints.ringPaint;
-    ringPaint.color = RING_COLOR;
-    const discPaint = paints.discPaint;
-    discPaint.shader = paints.discShader;
-    discPaint.blendMode = BlendMode.srcOver;
-    const c = new Offset(cx, cy);
+    const r = Math.min(size.width, size.height) / 2;
+    canvas.saveLayer(new Rect(size.width / 2 - r, size.height / 2 - r, size.width / 2 + r, size.height / 2 + r), paints.discPaint);
+    this._disc(canvas, size, paints);
+    this._rings(canvas, size, paints);
+    canvas.restore();
+  }
 
+  /**
+   * The disc alone, unturned: the still part of the radar. Turned by the compositor and with
+   * the rings over it (`paintRings`), it shows what `paint` draws.
+   */
+  paintDisc(canvas: Canvas, size: Size): void {
+    if (!(size.width > 0 && size.height > 0)) return;
+    this._disc(canvas, size, scanPaintsFor(size));
+  }
+
+  /** The rings alone, turned with the disc (they are drawn after the disc, over it). */
+  paintRings(canvas: Canvas, size: Size): void {
+    if (!(size.width > 0 && size.height > 0)) return;
+    this._turn(canvas, size);
+    this._rings(canvas, size, scanPaintsFor(size));
+  }
+
+  private _turn(canvas: Canvas, size: Size): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
     canvas.translate(cx, cy);
     canvas.rotate((this.sweepProgress * Math.PI) / 180);
     canvas.translate(-cx, -cy);
-    canvas.saveLayer(new Rect(cx - r, cy - r, cx + r, cy + r), discPaint);
+  }
+
+  private _disc(canvas: Canvas, size: Size, paints: _ScanPaints): void {
+    const w = size.width;
+    const h = size.height;
+    const r = Math.min(w, h) / 2;
+    const c = new Offset(w / 2, h / 2);
+    const discPaint = paints.discPaint;
+    discPaint.shader = paints.discShader;
+    discPaint.blendMode = BlendMode.srcOver;
     canvas.drawCircle(c, r, discPaint);
     discPaint.shader = paints.wedgeShader;
     canvas.drawArc(new Rect(0, 0, w, h), -0.9424777960769379, 1.8849555921538759, true, discPaint);
@@ -111,7 +135,14 @@ export class AnimScanPainter implements CustomPainterLike {
     discPaint.blendMode = BlendMode.dstOut;
     canvas.drawCircle(c, r / 2, discPaint);
     discPaint.blendMode = BlendMode.srcOver;
-    canvas.translate(0, cy);
+    discPaint.shader = paints.discShader;
+  }
+
+  private _rings(canvas: Canvas, size: Size, paints: _ScanPaints): void {
+    const ringPaint = paints.ringPaint;
+    ringPaint.color = RING_COLOR;
+    canvas.save();
+    canvas.translate(0, size.height / 2);
     // A ring that leaves the list hands its index to the next one, which is still drawn.
     for (let i = 0; i < this.ripples.length; i++) {
       if (!this.ripples[i].draw(canvas, ringPaint, this.ripples)) i--;
@@ -124,14 +155,24 @@ export class AnimScanPainter implements CustomPainterLike {
   }
 }
 
-/** Paints the page's radar as it is now each time the sweep ticks, without a rebuild. */
-class _ScanFrames implements CustomPainterLike {
+/** The radar's still disc: painted once per size. */
+class _ScanDisc implements CustomPainterLike {
+  paint(canvas: Canvas, size: Size): void {
+    new AnimScanPainter([], 0).paintDisc(canvas, size);
+  }
+  shouldRepaint(): boolean {
+    return false;
+  }
+}
+
+/** The rings as they are now, painted on each sweep tick while there are any, without a rebuild. */
+class _ScanRings implements CustomPainterLike {
   constructor(
     readonly repaint: Listenable,
     private readonly _state: _AnimScanDemoPageState,
   ) {}
   paint(canvas: Canvas, size: Size): void {
-    new AnimScanPainter(this._state.ripples, this._state.sweepProgress).paint(canvas, size);
+    new AnimScanPainter(this._state.ripples, this._state.sweepProgress).paintRings(canvas, size);
   }
   shouldRepaint(): boolean {
     return true;
@@ -206,9 +247,13 @@ export class _AnimScanDemoPageState extends State<object> {
   imgAnimController!: AnimationController;
   imgAnimation!: Animation<number>;
   readonly ripples: RippleCircle[] = [];
-  /** Fires on every sweep tick: the radar is painted again. */
+  /** Fires on the sweep ticks that have rings to paint (or one to clear). */
   readonly frame = new ChangeNotifier();
-  private readonly _painter = new _ScanFrames(this.frame, this);
+  private readonly _disc = new _ScanDisc();
+  private readonly _rings = new _ScanRings(this.frame, this);
+  /** The disc's turning box: the disc is turned by the compositor, not painted again. */
+  private _rotor: HTMLDivElement | null = null;
+  private _ringsShown = false;
   private readonly _onSweep = () => {
     this.sweepProgress = this.sweepProgress + 1;
     this.updateState();
@@ -242,10 +287,23 @@ export class _AnimScanDemoPageState extends State<object> {
     void this.imgAnimController.animateWith(new SpringSimulation(new SpringDescription({ mass: 20, stiffness: 1, damping: 1 }), 0, 0.8, -10));
   }
 
-  /** The radar is repainted from the frame itself; nothing else on the page changes. */
+  /**
+   * Turns the radar from the frame itself; nothing else on the page changes. The rings are
+   * painted again only while there are some (and once more to clear the last one).
+   */
   updateState(): void {
-    this.frame.notifyListeners();
+    const rotor = this._rotor;
+    if (rotor) rotor.style.transform = `rotate(${this.sweepProgress}deg)`;
+    if (this.ripples.length > 0 || this._ringsShown) {
+      this._ringsShown = this.ripples.length > 0;
+      this.frame.notifyListeners();
+    }
   }
+
+  private readonly _rotorRef = (el: HTMLDivElement | null) => {
+    this._rotor = el;
+    if (el) el.style.transform = `rotate(${this.sweepProgress}deg)`;
+  };
 
   override dispose(): void {
     this._sweep.removeListener(this._onSweep);
@@ -261,7 +319,10 @@ export class _AnimScanDemoPageState extends State<object> {
         body={
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
-              <CustomPaint className="zl-scan" size={new Size(300, 300)} painter={this._painter} style={{ gridArea: '1 / 1' }} />
+              <div ref={this._rotorRef} className="zl-scan-rotor" style={{ gridArea: '1 / 1', transformOrigin: '50% 50%' }}>
+                <CustomPaint className="zl-scan" size={new Size(300, 300)} painter={this._disc} />
+              </div>
+              <CustomPaint className="zl-scan-rings" size={new Size(300, 300)} painter={this._rings} style={{ gridArea: '1 / 1' }} />
               <div style={{ gridArea: '1 / 1', zIndex: 1 }}>
                 <DebounceButton
                   radius={70}
