@@ -23,6 +23,38 @@ async function ring(canvas: Locator, r: number): Promise<Rgba[]> {
   }, r);
 }
 
+/** Screen colours on a circle of radius `r` about the radar's centre, one per degree (those inside its box). */
+async function screenRing(page: Page, r: number): Promise<Rgba[]> {
+  const { loadImage, createCanvas } = await import('@napi-rs/canvas');
+  const box = (await page.locator('.zl-route').last().locator('.zl-scan-rings').boundingBox())!;
+  const img = await loadImage(await page.screenshot({ clip: box, scale: 'css' }));
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const d = ctx.getImageData(0, 0, img.width, img.height).data;
+  const out: Rgba[] = [];
+  for (let a = 0; a < 360; a++) {
+    const x = Math.round(150 + r * Math.cos((a * Math.PI) / 180));
+    const y = Math.round(150 + r * Math.sin((a * Math.PI) / 180));
+    if (x < 0 || y < 0 || x >= img.width || y >= img.height) continue;
+    const i = (y * img.width + x) * 4;
+    out.push([d[i], d[i + 1], d[i + 2], d[i + 3]]);
+  }
+  return out;
+}
+
+/** By how many degrees picture `b` is `a` turned clockwise (best match over a whole turn). */
+function turn(a: Rgba[], b: Rgba[]): number {
+  let best = 0;
+  let bestErr = Infinity;
+  for (let s = 0; s < 360; s++) {
+    let err = 0;
+    for (let i = 0; i < 360; i++) for (let c = 0; c < 3; c++) err += Math.abs(a[i][c] - b[(i + s) % 360][c]);
+    if (err < bestErr) [best, bestErr] = [s, err];
+  }
+  return best;
+}
+
 /** Canvas pixels along the ray at `deg` from radius `from` to `to` (CSS px), one per 0.5 px. */
 async function ray(canvas: Locator, deg: number, from: number, to: number): Promise<Rgba[]> {
   return canvas.evaluate((el: HTMLCanvasElement, [deg, from, to]: number[]) => {
@@ -64,26 +96,26 @@ async function frames(page: Page, n: number) {
 
 test.describe('AnimScanDemoPage', () => {
   test('a gradient disc with a hole turns one degree per frame; the picture sits small, then springs up', async ({ page }) => {
-    const { canvas, rings, picture } = await open(page);
-    // The rings' canvas lies over the disc, unturned.
+    const { rings, picture } = await open(page);
     const box = (await rings.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([300, 300]);
-    expect(await canvas.evaluate((el) => [el.offsetWidth, el.offsetHeight])).toEqual([300, 300]);
     await frames(page, 2);
-    const a = await ring(canvas, 120);
+    const a = await screenRing(page, 120);
     // A gradient, not the plain black of the web: blue shades to near-white round the disc.
-    expect(a.every((p) => p[3] === 255)).toBe(true);
     expect(a.filter((p) => p[0] < 20 && p[1] < 20 && p[2] < 20)).toHaveLength(0);
     expect(Math.max(...a.map((p) => p[0]))).toBeGreaterThan(230);
     expect(Math.min(...a.map((p) => p[0]))).toBeLessThan(60);
-    // The hole for the picture, and nothing outside the disc.
-    expect((await ring(canvas, 60)).every((p) => p[3] === 0)).toBe(true);
-    expect((await ray(canvas, 45, 151, 205)).every((p) => p[3] === 0)).toBe(true);
-    // The still disc is turned by its box, a degree per frame, and is not painted again.
+    // The hole round the (shrunk) picture shows the page, and so does the outside of the disc.
+    const page0: Rgba = [250, 250, 250, 255];
+    expect(await screenRing(page, 66)).toEqual(new Array(360).fill(page0));
+    const corners = await screenRing(page, 195);
+    expect(corners.length).toBeGreaterThan(20);
+    expect(corners).toEqual(new Array(corners.length).fill(page0));
+    // The disc turns a degree per frame.
     const t0 = await turnOf(page);
     await frames(page, 40);
     expect(((await turnOf(page)) - t0 + 360) % 360).toBeCloseTo(40, 3);
-    expect(await ring(canvas, 120)).toEqual(a);
+    expect(Math.abs(turn(a, await screenRing(page, 120)) - 40)).toBeLessThanOrEqual(1);
     // The spring starts at 0 with a push the wrong way: clamped, the picture shows at 0.8 of 140.
     expect((await picture.boundingBox())!.width).toBeCloseTo(112, 0);
     await page.clock.runFor(15_000);
@@ -127,15 +159,15 @@ test.describe('AnimScanDemoPage on the web @desktop-only', () => {
   }
 
   test('the disc is plain black with the wedge and the hole; taps within 500 ms send one ring, later taps more', async ({ page }) => {
-    const { canvas, rings, button } = await open(page);
+    const { rings, button } = await open(page);
     await frames(page, 2);
-    const c = await ring(canvas, 120);
-    const black = c.filter((p) => p[3] === 255 && p[0] + p[1] + p[2] === 0).length;
+    const c = await screenRing(page, 120);
+    const black = c.filter((p) => p[0] + p[1] + p[2] < 6).length;
     // Three tenths of the turn is the wedge, the rest default black.
     expect(black).toBeGreaterThan(230);
-    expect(black).toBeLessThan(300);
+    expect(black).toBeLessThan(330);
     expect(Math.max(...c.map((p) => p[2]))).toBeGreaterThan(200);
-    expect((await ring(canvas, 60)).every((p) => p[3] === 0)).toBe(true);
+    expect(await screenRing(page, 66)).toEqual(new Array(360).fill([250, 250, 250, 255]));
 
     const b = (await button.boundingBox())!;
     const tap = () => page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { AnimationController, CurvedAnimation, Curves, SpringDescription, SpringSimulation, Tween, type Animation } from '../toolkit/animation';
 import { ChangeNotifier, Offset, Rect, Size, withAlpha, type Listenable } from '../toolkit/foundation';
 import { AppBar, InkWell, Scaffold } from '../toolkit/material';
-import { BlendMode, CustomPaint, Paint, PaintingStyle, SweepGradient, type Canvas, type CustomPainterLike, type Shader } from '../toolkit/painting';
+import { BlendMode, CustomPaint, Paint, PaintingStyle, SweepGradient, type Canvas, type CustomPainterLike, type LayeredPainter, type Shader } from '../toolkit/painting';
 import { Platform } from '../toolkit/platform';
 import { Timer } from '../toolkit/scheduler';
 import { State, statefulView, type BuildContext } from '../toolkit/widgets';
@@ -155,11 +155,24 @@ export class AnimScanPainter implements CustomPainterLike {
   }
 }
 
-/** The radar's still disc: painted once per size. */
-class _ScanDisc implements CustomPainterLike {
+/**
+ * The radar's still disc: painted once per size, as the still base of a layered painter, so
+ * the browser keeps it as a bitmap and does not copy it out again on every frame it turns.
+ */
+class _ScanDisc implements LayeredPainter {
   paint(canvas: Canvas, size: Size): void {
+    this.paintBase(canvas, size);
+  }
+  baseKey(size: Size): string {
+    return `${size.width}x${size.height}:${isApp()}`;
+  }
+  paintBase(canvas: Canvas, size: Size): void {
     new AnimScanPainter([], 0).paintDisc(canvas, size);
   }
+  overlayBounds(): null {
+    return null;
+  }
+  paintOverlay(): void {}
   shouldRepaint(): boolean {
     return false;
   }
@@ -319,7 +332,7 @@ export class _AnimScanDemoPageState extends State<object> {
         body={
           <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <div style={{ position: 'relative', display: 'grid', placeItems: 'center' }}>
-              <div ref={this._rotorRef} className="zl-scan-rotor" style={{ gridArea: '1 / 1', transformOrigin: '50% 50%' }}>
+              <div ref={this._rotorRef} className="zl-scan-rotor" style={{ gridArea: '1 / 1', transformOrigin: '50% 50%', willChange: 'transform' }}>
                 <CustomPaint className="zl-scan" size={new Size(300, 300)} painter={this._disc} />
               </div>
               <CustomPaint className="zl-scan-rings" size={new Size(300, 300)} painter={this._rings} style={{ gridArea: '1 / 1' }} />
