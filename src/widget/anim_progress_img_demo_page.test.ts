@@ -89,6 +89,14 @@ describe('AnimProgressPainter pixels (300 × 200)', () => {
     return s;
   };
 
+  it.each([AnimProgressStatus.PROGRESS, AnimProgressStatus.FINISH])('a zero-size area (%s) draws nothing and does not throw', (status) => {
+    const s = createTestSurface(10, 10);
+    const p = new AnimProgressPainter(0.5, 0.5, 50, status);
+    p.paint(s.canvas, new Size(0, 0));
+    p.overlayBounds(new Size(0, 0));
+    expect(s.at(0, 0)[3] + s.at(5, 5)[3]).toBe(0);
+  });
+
   it('ready: nothing over the picture', () => {
     const s = paint(new AnimProgressPainter(0.5, 0.5, 0, AnimProgressStatus.READY));
     expect(s.at(150, 100)[3]).toBe(0);
