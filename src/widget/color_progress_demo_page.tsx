@@ -155,7 +155,8 @@ export const ColorProgress = statefulView<ColorProgressProps>('ColorProgress', (
  * (clipped by the pill, so its ends are rounded by the track), then the border.
  */
 export class ProgressPainter implements CustomPainterLike {
-  private static _track: { w: number; h: number; bg: LinearGradient; shader: Shader } | null = null;
+  /** The track's shader per look, for the size it was last made for (several bars share a page). */
+  private static readonly _tracks = new WeakMap<LinearGradient, { w: number; h: number; shader: Shader }>();
   /** One paint for every fill. */
   private static readonly _paint = new Paint({ style: PaintingStyle.fill });
   private static readonly _border = new Paint({ style: PaintingStyle.fill });
@@ -168,10 +169,10 @@ export class ProgressPainter implements CustomPainterLike {
   ) {}
 
   private _trackShader(w: number, h: number): Shader {
-    const t = ProgressPainter._track;
-    if (t && t.w === w && t.h === h && t.bg === this.bgColor) return t.shader;
+    const t = ProgressPainter._tracks.get(this.bgColor);
+    if (t && t.w === w && t.h === h) return t.shader;
     const shader = this.bgColor.createShader(new Rect(0, 0, w, h));
-    ProgressPainter._track = { w, h, bg: this.bgColor, shader };
+    ProgressPainter._tracks.set(this.bgColor, { w, h, shader });
     return shader;
   }
 
