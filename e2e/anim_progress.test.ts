@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openDemo, settledPage, test, topTitle } from './fixtures';
-import { callsWhile } from './idle';
+import { pauseSoon, quietAfterLeaving } from './idle';
 
 const TITLE = '类似QQ发送图片的动画';
 type Rgb = [number, number, number];
@@ -41,7 +41,7 @@ async function open(page: Page) {
   await expect(topTitle(page)).toHaveText('AnimProgressImgDemoPage');
   await settledPage(page);
   await expect(page.locator('.zl-route').last().locator('img')).toHaveJSProperty('complete', true);
-  await page.clock.pauseAt(new Date('2025-06-01T08:00:05Z'));
+  await pauseSoon(page);
   await page.clock.runFor(50);
   const play = page.locator('.zl-route').last().getByRole('button', { name: 'Play' });
   return { play, ref: await colours(page, POINTS) };
@@ -90,7 +90,7 @@ test.describe('AnimProgressImgDemoPage', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.clock.runFor(1500);
     await expect(page.locator('.zl-upload')).toHaveCount(0);
-    expect(await callsWhile(page, 2000)).toEqual({ frames: 0, timers: 0 });
+    expect(await quietAfterLeaving(page)).toEqual({ frames: 0, timers: 0 });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDemo, settledPage, test, topTitle } from './fixtures';
-import { callsWhile } from './idle';
+import { pauseSoon, quietAfterLeaving } from './idle';
 
 const TITLE = '类似探探扫描的动画效果';
 
@@ -85,7 +85,7 @@ async function open(page: Page) {
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('AnimScanDemoPage');
   await settledPage(page);
-  await page.clock.pauseAt(new Date('2025-06-01T08:00:05Z'));
+  await pauseSoon(page);
   const route = page.locator('.zl-route').last();
   return { canvas: route.locator('.zl-scan canvas'), rings: route.locator('.zl-scan-rings canvas'), picture: route.locator('img'), button: route.getByRole('button', { name: 'Scan' }) };
 }
@@ -140,7 +140,7 @@ test.describe('AnimScanDemoPage', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.clock.runFor(1000);
     await expect(page.locator('.zl-scan')).toHaveCount(0);
-    expect(await callsWhile(page, 2000)).toEqual({ frames: 0, timers: 0 });
+    expect(await quietAfterLeaving(page)).toEqual({ frames: 0, timers: 0 });
   });
 });
 
