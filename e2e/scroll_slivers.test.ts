@@ -260,6 +260,42 @@ test.describe('scroll to index', () => {
     expect(Math.max(...steps)).toBeLessThan(120);
     expect(await extras<boolean>(page, 'x.scrollToIndex(1000)')).toBe(false);
   });
+
+  test('after jumps far down and to the end no blank shows below the rows, and a jump back shows row 0 at the top', async ({ page }) => {
+    await openLab(page, 'case=index');
+    const body = await box(page, 'body');
+    const position = <T>(fn: string) =>
+      page.evaluate(`(() => { const p = [...document.querySelectorAll('*')].find((e) => e.zlScrollable).zlScrollable.position; return ${fn}; })()`) as Promise<T>;
+    const frames = (n: number) => page.evaluate((k) => new Promise<void>((r) => { const f = () => (--k <= 0 ? r() : requestAnimationFrame(f)); requestAnimationFrame(f); }), n);
+    /** The lowest bottom of a row on screen (its 8 px padding included). */
+    const rowsEnd = () =>
+      page.evaluate(() =>
+        Math.max(
+          ...[...document.querySelectorAll('[data-testid^="row-"]')]
+            .filter((e) => getComputedStyle(e.closest('[data-render-slot]')!).visibility !== 'hidden')
+            .map((e) => e.getBoundingClientRect().bottom + 8),
+        ),
+      );
+    // Each far jump measures other rows and so changes the estimated length the next jump aims at.
+    for (const f of [0.3, 0.9, 0.5, 0.97, 0.7, 1]) {
+      await position(`p.jumpTo(p.maxScrollExtent * ${f})`);
+      await frames(3);
+      await position('p.jumpTo(p.maxScrollExtent)');
+      await frames(3);
+      expect(await position<number>('p.pixels - p.maxScrollExtent')).toBeLessThan(1e-3);
+      expect(await rowsEnd()).toBeGreaterThanOrEqual(body.y + body.height - 1);
+    }
+    // Back up by a few long moves, then to the start: row 0 is at the top, row 1 under it.
+    for (let k = 0; k < 4; k++) {
+      await position('p.jumpTo(p.pixels / 5)');
+      await frames(2);
+    }
+    await position('p.jumpTo(0)');
+    await frames(3);
+    const [r0, r1] = [await box(page, 'row-0'), await box(page, 'row-1')];
+    expect(Math.abs(r0.y - (body.y + 8))).toBeLessThan(1);
+    expect(Math.abs(r1.y - (r0.y + r0.height + 16))).toBeLessThan(1);
+  });
 });
 
 test.describe('anchored list', () => {

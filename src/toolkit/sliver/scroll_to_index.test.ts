@@ -72,9 +72,7 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
 }
 
 describe('scroll to index', () => {
-  // Seed 3 is left out: after a far jump past the list's estimated end, the lazy list lays row 632
-  // out at offset 0 without a correction, so the rows before it cannot be reached from there.
-  it.each([1, 2, 4])('brings a never built row of random height to the start of the view (seed %d)', async (seed) => {
+  it.each([1, 2, 3, 4])('brings a never built row of random height to the start of the view (seed %d)', async (seed) => {
     const r = random(seed);
     const heights = Array.from({ length: 1000 }, () => Math.max(50, Math.floor(r() * 1000)));
     const { run, top, position } = scene(heights);

@@ -22,6 +22,8 @@ export const kDefaultEstimatedExtent = 56;
 export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
   private _anchor: { index: number; offset: number } | null = null;
   private _lastEstimate = kDefaultEstimatedExtent;
+  private readonly _measured = new Map<number, number>();
+  private _measuredSum = 0;
 
   constructor(childManager: RenderSliverBoxChildManager, readonly estimatedExtent = kDefaultEstimatedExtent) {
     super(childManager);
@@ -33,17 +35,22 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
     return this._anchor;
   }
 
+  /**
+   * The extent of unmeasured rows: the mean of every row measured so far (its latest size), not
+   * only of those built now. A few built rows of varying heights give an estimate that swings
+   * from frame to frame, and with it which row a far offset lands on.
+   */
   private _estimate(): number {
-    let sum = 0;
-    let n = 0;
     for (const i of this.childIndices) {
       const child = this.childAt(i);
-      if (this.isMeasured(child)) {
-        sum += this.paintExtentOf(child);
-        n++;
-      }
+      if (!this.isMeasured(child)) continue;
+      const e = this.paintExtentOf(child);
+      const before = this._measured.get(i);
+      if (before === e) continue;
+      this._measuredSum += e - (before ?? 0);
+      this._measured.set(i, e);
     }
-    if (n > 0 && sum > 0) this._lastEstimate = sum / n;
+    if (this._measured.size > 0 && this._measuredSum > 0) this._lastEstimate = this._measuredSum / this._measured.size;
     return this._lastEstimate;
   }
 
@@ -86,11 +93,14 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
     // or shrinks pushes the rows after it and never corrects the scroll offset.
     if (c.scrollOffset <= kTolerance) anchor = { index: 0, offset: 0 };
 
-    // A jump far from the built rows: start from the row the estimate puts there.
+    // A jump far from the built rows: start from the row the estimate puts there, counted from
+    // row 0 rather than from the old anchor. The anchor's offset was found under earlier
+    // estimates; counting from it under the current one can put a row in the middle of the list
+    // at offset 0, where no correction would ever bring the rows before it back.
     const far = est * kMaxRowsPerRequest;
     if (Math.abs(c.scrollOffset - anchor.offset) > far) {
-      const guess = Math.max(0, Math.min(anchor.index + Math.floor((c.scrollOffset - anchor.offset) / est), count - 1));
-      anchor = { index: guess, offset: anchor.offset + (guess - anchor.index) * est };
+      const guess = Math.max(0, Math.min(Math.floor(c.scrollOffset / est), count - 1));
+      anchor = { index: guess, offset: guess * est };
     }
 
     const offsets = new Map<number, number>();

@@ -257,6 +257,61 @@ describe('lazy list', () => {
     expect(Number.isFinite(shownAt)).toBe(true);
   });
 
+  // Six tall rows first make the estimate about twice too long: a move to where the estimate
+  // still has rows lands past the real end.
+  it.each([
+    ['a jump', (p: ScrollPositionWithSingleContext) => p.jumpTo(9000)],
+    ['a fling', (p: ScrollPositionWithSingleContext) => p.goBallistic(20000)],
+  ])('after %s past the real end, stays within the new end and scrolls back to row 0 without a gap or jump', (what, move) => {
+    const h = (i: number) => (i < 6 ? 300 : 40 + (i % 3) * 30);
+    const { m, s } = list(60, h);
+    const p = position(0);
+    const vp = new RenderViewport({ offset: p, children: [s] });
+    layout(vp, [m]);
+    expect(p.maxScrollExtent).toBeGreaterThan(9000);
+    const top = (i: number) => s.childScrollOffset(s.childAt(i)!)! - p.pixels;
+    /** Rows on screen and where they start; the view must be covered, end to end, without a gap. */
+    const shown = () => {
+      const rows = new Map<number, number>();
+      let y: number | null = null;
+      for (const i of s.childIndices) {
+        const t = top(i);
+        if (t + h(i) <= 0 || t >= phone.height) continue;
+        if (y === null) expect(t).toBeLessThanOrEqual(0);
+        else expect(t).toBeCloseTo(y, 6);
+        y = t + h(i);
+        rows.set(i, t);
+      }
+      expect(y ?? -1).toBeGreaterThanOrEqual(phone.height);
+      return rows;
+    };
+    move(p);
+    for (let f = 0; f < 120 && (f === 0 || p.isScrollingNotifier.value); f++) {
+      time.pumpFrames(1);
+      layout(vp, [m]);
+      expect(p.pixels).toBeLessThanOrEqual(p.maxScrollExtent + 1e-6);
+      shown();
+    }
+    // The jump lands past the end: the offset is brought back so the last row ends the view.
+    if (what === 'a jump') expect(top(59) + h(59)).toBeCloseTo(phone.height, 6);
+    // Back to the start a quarter of the view at a time: rows on screen move with the offset.
+    let before = shown();
+    const seen = new Set(before.keys());
+    while (p.pixels > 0) {
+      const step = Math.min(125, p.pixels);
+      p.jumpTo(p.pixels - step);
+      layout(vp, [m]);
+      const now = shown();
+      for (const [i, t] of now) {
+        seen.add(i);
+        if (before.has(i)) expect(t).toBeCloseTo(before.get(i)! + step, 6);
+      }
+      before = now;
+    }
+    expect(top(0)).toBe(0);
+    expect(seen).toEqual(new Set(range(0, 59)));
+  });
+
   it('does not move the row in view when the rows above it are measured', () => {
     const h = (i: number) => (i < 10 ? 120 : 50);
     const { m, s } = list(500, h);

@@ -15,6 +15,8 @@ import { SliverConstraints, SliverGeometry } from './sliver_constraints';
 
 /** Extra room laid out beyond each end of the visible region, so rows exist before they show. */
 export const kDefaultCacheExtent = 250;
+/** Changes of the scroll range below this (px) are rounding, not content that shrank. */
+const kShrinkTolerance = 1e-3;
 
 /** A fixed offset for viewports that do not scroll (tests, shrink-wrapped content). */
 export class FixedViewportOffset implements ViewportOffset {
@@ -74,6 +76,8 @@ export class RenderViewport extends RenderBox {
   private _maxScrollExtent = 0;
   private _hasVisualOverflow = false;
   private _reportedCorrectionLoop = false;
+  /** The largest offset given to the scroll offset last, to see the content shrink under it. */
+  private _lastMaxScroll: number | null = null;
   private readonly _onOffsetChanged = () => this.markNeedsLayout();
   /** Counters read by tests and the benchmark. */
   readonly stats = { layouts: 0, layoutCycles: 0 };
@@ -126,6 +130,7 @@ export class RenderViewport extends RenderBox {
     if (this.attached) this._offset.removeListener(this._onOffsetChanged);
     this._offset = v;
     if (this.attached) v.addListener(this._onOffsetChanged);
+    this._lastMaxScroll = null;
     this.markNeedsLayout();
   }
   /** Where the center sliver's start sits in the viewport: 0 the leading edge, 1 the trailing one. */
@@ -267,21 +272,39 @@ export class RenderViewport extends RenderBox {
           }
           this._attemptLayout(mainAxisExtent, crossAxisExtent, this._offset.pixels, true);
           this._applyContentDimensions(mainAxisExtent);
+          this._lastMaxScroll = this._maxScrollOffset(mainAxisExtent);
           return;
         }
         this._offset.correctBy(correction);
         continue;
       }
-      if (this._applyContentDimensions(mainAxisExtent)) break;
+      // Content that turned out shorter than estimated (a lazy list reaching its real end) must
+      // not leave the offset past the new end, showing a blank: the offset follows the end back
+      // by what the content lost, and the slivers are laid out again there. An overscroll the
+      // user made (the end did not move) is left to the physics.
+      const max = this._maxScrollOffset(mainAxisExtent);
+      const last = this._lastMaxScroll;
+      const pixels = this._offset.pixels;
+      if (last !== null && max < last - kShrinkTolerance && pixels > max + kShrinkTolerance && cycles < RenderViewport.maxLayoutCycles) {
+        this._offset.correctBy(-Math.min(last - max, pixels - max));
+        this._lastMaxScroll = max;
+        continue;
+      }
+      const applied = this._applyContentDimensions(mainAxisExtent);
+      this._lastMaxScroll = max;
+      if (applied) break;
       if (cycles >= RenderViewport.maxLayoutCycles) break;
     }
     this._reportedCorrectionLoop = false;
   }
 
+  private _maxScrollOffset(mainAxisExtent: number): number {
+    return Math.max(0, this._maxScrollExtent - mainAxisExtent * (1 - this._anchor));
+  }
+
   private _applyContentDimensions(mainAxisExtent: number): boolean {
     const min = Math.min(0, this._minScrollExtent + mainAxisExtent * this._anchor);
-    const max = Math.max(0, this._maxScrollExtent - mainAxisExtent * (1 - this._anchor));
-    return this._offset.applyContentDimensions(min, max);
+    return this._offset.applyContentDimensions(min, this._maxScrollOffset(mainAxisExtent));
   }
 
   /** One layout of every sliver at `correctedOffset`; answers a requested correction, or 0. */
