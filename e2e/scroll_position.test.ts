@@ -15,6 +15,24 @@ const metrics = (l: Locator) =>
   });
 const jumpTo = (l: Locator, v: number) => l.evaluate((e, to) => (e as ScrollRoot).zlScrollable.position.jumpTo(to), v);
 
+/**
+ * Goes to the end of a lazy list by jumps to the end it knows so far (never past it), until the
+ * rows measured on the way stop moving that end; returns it.
+ */
+async function toEnd(list: Locator): Promise<number> {
+  let max = NaN;
+  await expect
+    .poll(async () => {
+      const m = await metrics(list);
+      if (m.pixels === m.max && m.max === max) return true;
+      max = m.max;
+      await jumpTo(list, m.max);
+      return false;
+    })
+    .toBe(true);
+  return max;
+}
+
 async function open(page: Page, title: string, pageTitle: string): Promise<void> {
   await openDemo(page, title);
   await settledPage(page);
@@ -55,9 +73,7 @@ test.describe('ScrollListenerDemoPage', () => {
     await expect(footer.getByText('到达底部')).toHaveCount(0);
 
     // Near the end, then exactly one pixel short of it (the rows there are measured by then).
-    await jumpTo(list, 1e6);
-    await expect.poll(async () => (await metrics(list)).pixels === (await metrics(list)).max).toBe(true);
-    const { max } = await metrics(list);
+    const max = await toEnd(list);
     await jumpTo(list, max - 1);
     await expect(footer.getByRole('button', { name: `position: ${Math.floor(max - 1)}` })).toBeVisible();
     await expect(footer.getByText('到达底部')).toHaveCount(0);
@@ -177,7 +193,7 @@ test.describe('ChatListScrollDemoPage', () => {
     await expect.poll(async () => (await metrics(list)).min).toBeLessThan(-160 * 60 + 1);
     await jumpTo(list, (await metrics(list)).min);
     await expect(top(page).getByText('New 15919', { exact: true })).toBeInViewport();
-    await jumpTo(list, 1e6);
+    await toEnd(list);
     await expect(top(page).getByText('Old 20219', { exact: true })).toBeInViewport();
   });
 
