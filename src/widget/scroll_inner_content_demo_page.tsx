@@ -8,6 +8,11 @@ import { delay, SchedulerBinding } from '../toolkit/scheduler';
 import { SingleChildScrollView } from '../toolkit/sliver';
 import { MediaQuery, State, statefulView, type BuildContext } from '../toolkit/widgets';
 
+/** A length as the log prints it, always with a fractional part ("184.0"). */
+export function formatDouble(v: number): string {
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
 const kAddedText = '=｜-动态文本-｜=';
 const kButtonHeight = 40;
 
@@ -72,7 +77,7 @@ class _ScrollInnerContentDemoPageState extends State {
     const limit = H - this.buttonHeight - (kToolbarHeight + t);
     const { position, pinned } = buttonPositionFor(y, limit);
     if (pinned !== this.buttonPinned) this.setState(() => (this.buttonPinned = pinned));
-    debugPrint('##### ' + position + ' ' + pinned);
+    debugPrint('##### ' + formatDouble(position) + ' ' + pinned);
     return position;
   }
 

@@ -44,7 +44,7 @@ class _ScrollToIndexDemoPageState2 extends State {
     // Both boxes as they are painted now, so the card's place includes the current offset.
     const y = card.getBoundingClientRect().top - view.getBoundingClientRect().top;
     const target = this.scrollController.offset + y;
-    debugPrint('*******' + target);
+    debugPrint('*******' + (Number.isInteger(target) ? target.toFixed(1) : String(target)));
     void this.scrollController.animateTo(target, { duration: 500, curve: Curves.linear });
   };
 
