@@ -1,0 +1,61 @@
+import { test, type Page } from '@playwright/test';
+import { frameRow, measureFrames, openPhonePage, touchFling, writeResults, type FrameStats } from './lib';
+
+const CHAT = '首尾添加数据不会抖动';
+const STICK = '列表停靠展开+回到当前头部';
+
+const topOf = (page: Page, text: string) =>
+  page.evaluate((t) => {
+    for (const el of document.querySelectorAll('.zl-chat-bubble')) if (el.textContent === t) return el.getBoundingClientRect().top;
+    return NaN;
+  }, text);
+
+test('chat list growing at both ends, sticky expandable list', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const rows: Array<Record<string, number | string>> = [];
+
+  // Chat: 200 old messages in batches of 20 while the list is flung both ways.
+  {
+    const { page, cdp, context } = await openPhonePage(browser, './#/' + encodeURIComponent(CHAT));
+    const addOld = page.getByRole('button', { name: 'add old' });
+    await addOld.waitFor();
+    await page.waitForTimeout(800);
+    // A batch landing while nothing moves: the messages on screen stay put.
+    let jump = 0;
+    for (let i = 0; i < 3; i++) {
+      const before = await Promise.all(['aaa11', 'aaa22', 'aaa33'].map((t) => topOf(page, t)));
+      await addOld.click();
+      await page.waitForTimeout(300);
+      const after = await Promise.all(['aaa11', 'aaa22', 'aaa33'].map((t) => topOf(page, t)));
+      jump = Math.max(jump, ...after.map((y, k) => Math.abs(y - before[k])));
+    }
+    const stats: FrameStats = await measureFrames(page, cdp, async () => {
+      for (let i = 0; i < 7; i++) {
+        await touchFling(cdp, 200, i % 2 === 0 ? 300 : 600, i % 2 === 0 ? 500 : -500, 2500);
+        await addOld.click();
+        await page.waitForTimeout(250);
+      }
+    });
+    rows.push({ ...frameRow('chat: 7 flings, a batch of 20 old messages with each', stats), 'batch jump px': jump });
+    await context.close();
+  }
+
+  // Sticky list: flung down through the sections and back.
+  {
+    const { page, cdp, context } = await openPhonePage(browser, './#/' + encodeURIComponent(STICK));
+    await page.locator('.zl-stick-overlay').waitFor();
+    await page.waitForTimeout(800);
+    const stats = await measureFrames(page, cdp, async () => {
+      for (let i = 0; i < 6; i++) {
+        await touchFling(cdp, 200, i < 3 ? 650 : 250, i < 3 ? -450 : 450, 3000);
+        await page.waitForTimeout(400);
+      }
+    });
+    rows.push(frameRow('sticky list: 3 flings down, 3 up', stats));
+    await context.close();
+  }
+
+  writeResults('scroll_position', 'Chat list and sticky expandable list', rows, [
+    'Target: p95 frame interval <= 17 ms at 4x CPU throttling, no long animation frame over 50 ms; a batch of old messages moves nothing on screen (< 1 px).',
+  ]);
+});
