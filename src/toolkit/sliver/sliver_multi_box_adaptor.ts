@@ -111,7 +111,7 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
 
   /** Whether the child has a real size (a DOM child waiting for its measurement does not). */
   protected isMeasured(child: RenderBox | null): child is RenderBox {
-    return !!child && child.hasSize && !(child instanceof RenderElementBox && child.isProvisional);
+    return !!child && child.hasSize && !(child instanceof RenderElementBox && (child.isProvisional || waitsForMeasurement(child)));
   }
 
   paintExtentOf(child: RenderBox): number {
@@ -268,4 +268,20 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
     }
     return false;
   }
+}
+
+/**
+ * A row whose content is a host adopted into the list's tree has a size only once that host's own
+ * DOM children are measured; until then its size is a stand-in, however settled the row looks.
+ */
+function waitsForMeasurement(row: RenderElementBox): boolean {
+  if (!row.adopted) return false;
+  let waiting = false;
+  const visit = (o: RenderObject): void => {
+    if (waiting) return;
+    if (o instanceof RenderElementBox && o.isProvisional) waiting = true;
+    else o.visitChildren(visit);
+  };
+  row.adopted.visitChildren(visit);
+  return waiting;
 }
