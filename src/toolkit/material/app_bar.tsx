@@ -104,7 +104,7 @@ export function shadowFor(elevation: number): string {
  * The back arrow, drawn inline: the shell carries no icon library (MUI icons come with the pages
  * that use them). The path is the Material "arrow back" glyph on its 24-unit grid.
  */
-function BackArrow(): ReactNode {
+export function BackArrow(): ReactNode {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false" style={{ fill: 'currentColor', display: 'block' }}>
       <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />

@@ -6,3 +6,8 @@ export * from './ink_well';
 export * from './card';
 export * from './buttons';
 export * from './text_field';
+export * from './sliver_app_bar';
+export * from './tab_controller';
+export * from './tabs';
+export * from './refresh_indicator';
+export * from './activity_indicator';

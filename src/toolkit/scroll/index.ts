@@ -15,3 +15,5 @@ export * from './page_storage';
 export * from './primary_scroll_controller';
 export * from './scrollable';
 export * from './ensure_visible';
+export * from './page_controller';
+export * from './nested_scroll_coordinator';

@@ -201,7 +201,7 @@ function BuiltRow(props: { builder: IndexedWidgetBuilder; index: number }): Reac
  * layout passes, synchronously so the same frame shows them), caches their elements so that a range
  * change renders only the new rows, and hands the mounted rows to the sliver.
  */
-class ViewChildManager implements RenderSliverBoxChildManager {
+export class ViewChildManager implements RenderSliverBoxChildManager {
   sliver: RenderSliverMultiBoxAdaptor | null = null;
   owner: PipelineOwner | null = null;
   update: (() => void) | null = null;
@@ -214,6 +214,31 @@ class ViewChildManager implements RenderSliverBoxChildManager {
   private _children: readonly ReactNode[] | null = null;
   private readonly _elements = new Map<number, ReactNode>();
   readonly registry = new Map<string, RenderElementBox>();
+  /** Rows that stay mounted outside the built range (pages that asked to be kept alive). */
+  readonly keptAlive = new Set<number>();
+
+  /** Keeps row `index` mounted (or lets it go) when it leaves the built range. */
+  setKeepAlive(index: number, keep: boolean): void {
+    if (keep === this.keptAlive.has(index)) return;
+    if (keep) this.keptAlive.add(index);
+    else this.keptAlive.delete(index);
+    const [f, l] = this.builtRange;
+    if (!keep && (index < f || index > l)) {
+      this._elements.delete(index);
+      const update = this.update;
+      if (update) queueMicrotask(update);
+    }
+  }
+
+  /** The mounted rows: the built range and the kept rows outside it, ascending. */
+  mountedIndices(): number[] {
+    const [f, l] = this.builtRange;
+    const count = this.childCount;
+    const out: number[] = [];
+    for (let i = f; i <= l && (count === null || i < count); i++) out.push(i);
+    for (const k of this.keptAlive) if ((k < f || k > l) && (count === null || k < count)) out.push(k);
+    return out.sort((a, b) => a - b);
+  }
 
   get childCount(): number | null {
     if (this._children) return this._children.length;
@@ -254,7 +279,7 @@ class ViewChildManager implements RenderSliverBoxChildManager {
     this._pending = null;
     if (!next) return;
     this.builtRange = next;
-    for (const i of [...this._elements.keys()]) if (i < next[0] || i > next[1]) this._elements.delete(i);
+    for (const i of [...this._elements.keys()]) if ((i < next[0] || i > next[1]) && !this.keptAlive.has(i)) this._elements.delete(i);
     const update = this.update;
     if (!update) return;
     try {
@@ -298,8 +323,7 @@ class ViewChildManager implements RenderSliverBoxChildManager {
     const sliver = this.sliver;
     if (!sliver) return;
     const map = new Map<number, RenderBox>();
-    const [f, l] = this.builtRange;
-    for (let i = f; i <= l; i++) {
+    for (const i of this.mountedIndices()) {
       const box = this.registry.get(String(i));
       if (box) map.set(i, box);
     }
@@ -307,7 +331,7 @@ class ViewChildManager implements RenderSliverBoxChildManager {
   }
 }
 
-function LazySliverHost({
+export function LazySliverHost({
   sliver,
   manager,
 }: {
@@ -328,10 +352,8 @@ function LazySliverHost({
     },
     [manager, sliver],
   );
-  const [f, l] = manager.builtRange;
   const rows: ReactNode[] = [];
-  const count = manager.childCount;
-  for (let i = f; i <= l && (count === null || i < count); i++) {
+  for (const i of manager.mountedIndices()) {
     rows.push(
       <MemoSlot key={i} slotKey={String(i)} registry={manager.registry} owner={owner}>
         {manager.elementFor(i)}
@@ -345,7 +367,7 @@ function LazySliverHost({
   );
 }
 
-interface LazyListProps {
+export interface LazyListProps {
   /** Builds row i; with `itemCount`, rows 0..itemCount-1, otherwise until it returns null. */
   itemBuilder?: IndexedWidgetBuilder;
   itemCount?: number | null;
@@ -353,7 +375,7 @@ interface LazyListProps {
   children?: ReactNode;
 }
 
-function useLazyManager<R extends RenderSliverMultiBoxAdaptor>(
+export function useLazyManager<R extends RenderSliverMultiBoxAdaptor>(
   props: LazyListProps,
   create: (m: ViewChildManager) => R,
   renderRef?: SliverRef<R>,

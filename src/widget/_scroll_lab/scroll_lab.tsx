@@ -5,7 +5,7 @@
  * and `chat` (reversed, growing from a center sliver). `window.__scrollLab` reports the offset,
  * the notifications heard and the render pipeline's counters.
  */
-import { useRef, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { debugPrint } from '../../toolkit/foundation/debug';
 import { EdgeInsets } from '../../toolkit/foundation/geometry';
 import { Card } from '../../toolkit/material/card';
@@ -26,6 +26,8 @@ import { CustomScrollView, ListView } from '../../toolkit/sliver/scroll_view';
 import { SliverGridDelegateWithFixedCrossAxisCount } from '../../toolkit/sliver/sliver_grid';
 import { SliverFixedExtentList, SliverGrid, SliverList, SliverPadding, SliverToBoxAdapter } from '../../toolkit/sliver/sliver_views';
 import { MediaQueryScope } from '../../toolkit/binding/media_query';
+import { AppBarScene, HeaderScene, headerStats, NestedScene, nestedRef } from './lab_headers';
+import { IndexScene, labExtras, NestedTabsScene, PagesScene, RefreshScene, TabsScene } from './lab_pages';
 
 interface LabApi {
   ready: boolean;
@@ -37,6 +39,10 @@ interface LabApi {
   jumpTo(v: number): void;
   /** The render pipeline, for benchmarks that time its flushes. */
   owner: PipelineOwner;
+  headerStats: { builds: number };
+  frames?: number;
+  extras: typeof labExtras;
+  nested(): [number, number];
 }
 
 function kind(n: Notification): string {
@@ -127,6 +133,22 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
       );
     case 'chat':
       return <Chat controller={controller} />;
+    case 'header':
+      return <HeaderScene controller={controller} />;
+    case 'appbar':
+      return <AppBarScene controller={controller} />;
+    case 'nested':
+      return <NestedScene />;
+    case 'pages':
+      return <PagesScene params={params} />;
+    case 'tabs':
+      return <TabsScene />;
+    case 'index':
+      return <IndexScene />;
+    case 'nestedtabs':
+      return <NestedTabsScene />;
+    case 'refresh':
+      return <RefreshScene params={params} />;
     default: {
       const count = Number(params.get('count') ?? 10000);
       return <ListView controller={controller} physics={physics} itemCount={count} itemBuilder={(_c, i) => <Row index={i} />} />;
@@ -135,8 +157,11 @@ function Scene({ name, params, controller }: { name: string; params: URLSearchPa
 }
 
 function Chat({ controller }: { controller: ScrollController }): ReactNode {
-  const older = useRef(Array.from({ length: 30 }, (_, i) => `Old ${i}`)).current;
-  const newer = useRef(Array.from({ length: 5 }, (_, i) => `New ${i}`)).current;
+  const [older, setOlder] = useState(() => Array.from({ length: 30 }, (_, i) => `Old ${i}`));
+  const [newer, setNewer] = useState(() => Array.from({ length: 5 }, (_, i) => `New ${i}`));
+  // Messages added at either end (the tests check that nothing on screen moves).
+  labExtras.addOld = (n) => setOlder((l) => [...l, ...Array.from({ length: n }, (_, i) => `Old ${l.length + i}`)]);
+  labExtras.addNew = (n) => setNewer((l) => [...l, ...Array.from({ length: n }, (_, i) => `New ${l.length + i}`)]);
   const bubble = (text: string) => (
     <div data-testid={text} style={{ height: 50, margin: '5px 10px', background: '#c8e6c9', borderRadius: 4, display: 'flex', alignItems: 'center', paddingLeft: 10 }}>
       {text}
@@ -171,6 +196,9 @@ export function ScrollLab(): ReactNode {
       stats: () => ({ ...PipelineOwner.instance.stats }),
       jumpTo: (v) => controller.jumpTo(v),
       owner: PipelineOwner.instance,
+      headerStats,
+      extras: labExtras,
+      nested: () => [nestedRef.current?.outer?.pixels ?? NaN, nestedRef.current?.primaryInner?.pixels ?? NaN],
     };
     api.current = a;
     (window as unknown as { __scrollLab: LabApi }).__scrollLab = a;
