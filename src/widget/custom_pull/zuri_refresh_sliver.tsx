@@ -111,13 +111,23 @@ export class _RenderCupertinoSliverRefresh extends RenderSliverSingleBoxAdapter 
   }
 }
 
+/**
+ * Runs `cb` after the frame being built, or after the next one when none is (the state machine also
+ * runs in builds outside a frame, and a post-frame callback alone would wait for an unrelated frame).
+ */
+function afterFrame(cb: () => void): void {
+  const binding = SchedulerBinding.instance;
+  binding.addPostFrameCallback(() => cb());
+  if (binding.schedulerPhase === SchedulerPhase.idle) binding.scheduleFrame();
+}
+
 interface _CupertinoSliverRefreshProps {
   refreshIndicatorLayoutExtent: number;
   hasLayoutExtent: boolean;
   child?: ReactNode;
 }
 
-function _CupertinoSliverRefresh(props: _CupertinoSliverRefreshProps): ReactNode {
+function CupertinoSliverRefreshView(props: _CupertinoSliverRefreshProps): ReactNode {
   const ro = useSliverRenderObject(
     () => new _RenderCupertinoSliverRefresh({ refreshIndicatorLayoutExtent: props.refreshIndicatorLayoutExtent, hasLayoutExtent: props.hasLayoutExtent }),
   );
@@ -127,6 +137,9 @@ function _CupertinoSliverRefresh(props: _CupertinoSliverRefreshProps): ReactNode
   });
   return <SingleChildRenderSliver renderObject={ro}>{props.child}</SingleChildRenderSliver>;
 }
+
+/** The sliver view of the control (the leading underscore keeps it private to this unit). */
+const _CupertinoSliverRefresh = CupertinoSliverRefreshView;
 
 export interface CupertinoSliverRefreshControlProps {
   /** Pull that arms the control. */
@@ -178,7 +191,7 @@ export class CupertinoSliverRefreshControlState extends State<CupertinoSliverRef
       if (this.mounted) this.setState(fn);
     };
     if (binding.schedulerPhase === SchedulerPhase.idle) queueMicrotask(run);
-    else binding.addPostFrameCallback(run);
+    else afterFrame(run);
   }
 
   private _goToDone(): RefreshIndicatorMode {
@@ -194,7 +207,6 @@ export class CupertinoSliverRefreshControlState extends State<CupertinoSliverRef
     const d = this.widget.triggerPullDistance;
     const x = this.widget.indicatorExtent;
     let next = this.refreshState;
-    const binding = SchedulerBinding.instance;
     // Each case may fall through to the next one within one call.
     for (;;) {
       switch (next) {
@@ -207,7 +219,7 @@ export class CupertinoSliverRefreshControlState extends State<CupertinoSliverRef
           if (e < d) return RefreshIndicatorMode.drag;
           if (!this.widget.onRefresh) return RefreshIndicatorMode.armed;
           this.haptic();
-          binding.addPostFrameCallback(() => {
+          afterFrame(() => {
             if (!this.mounted) return;
             this.armedConfirmed = true;
             this.setState(() => {
@@ -235,7 +247,7 @@ export class CupertinoSliverRefreshControlState extends State<CupertinoSliverRef
           }
           if (!this.widget.onRefresh || this.refreshFuture) return RefreshIndicatorMode.refresh;
           this.haptic();
-          binding.addPostFrameCallback(() => this._startRefresh());
+          afterFrame(() => this._startRefresh());
           return RefreshIndicatorMode.refresh;
         case RefreshIndicatorMode.done:
           if (e > 0.1 * d) return RefreshIndicatorMode.done;
