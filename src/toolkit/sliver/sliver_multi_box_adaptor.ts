@@ -270,12 +270,17 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
   }
 }
 
+/** Rows whose adopted host has had its children measured once: later re-measurements keep their size. */
+const settledRows = new WeakSet<RenderElementBox>();
+
 /**
  * A row whose content is a host adopted into the list's tree has a size only once that host's own
  * DOM children are measured; until then its size is a stand-in, however settled the row looks.
+ * Once it had a real size, a child being measured again (content growing) leaves the row measured,
+ * so the list keeps it as its anchor instead of moving what is shown.
  */
 function waitsForMeasurement(row: RenderElementBox): boolean {
-  if (!row.adopted) return false;
+  if (!row.adopted || settledRows.has(row)) return false;
   let waiting = false;
   const visit = (o: RenderObject): void => {
     if (waiting) return;
@@ -283,5 +288,6 @@ function waitsForMeasurement(row: RenderElementBox): boolean {
     else o.visitChildren(visit);
   };
   row.adopted.visitChildren(visit);
+  if (!waiting) settledRows.add(row);
   return waiting;
 }

@@ -5,7 +5,7 @@ import { GestureDetector } from '../../toolkit/gestures/gesture_detector';
 import { AppBar, Scaffold } from '../../toolkit/material';
 import { Timer } from '../../toolkit/scheduler/timer';
 import { AlwaysScrollableScrollPhysics } from '../../toolkit/scroll/scroll_physics';
-import { Scrollable } from '../../toolkit/scroll/scrollable';
+import { Scrollable, type ScrollableState } from '../../toolkit/scroll/scrollable';
 import { ListView } from '../../toolkit/sliver/scroll_view';
 import { State, statefulView, useBuildContext, type BuildContext } from '../../toolkit/widgets';
 import { Expandable, ExpandableController, ExpandableNotifier, ExpandablePanel } from '../expand/expandable';
@@ -129,11 +129,13 @@ export function ExpandableContainer(props: ExpandableContainerProps): ReactNode 
 
 class _ExpandChildListState extends State<{ model: ExpendedModel }> {
   readonly visibleKey: ElementKey = { current: null };
+  /** The list this item scrolls in, as its last build saw it (taps run outside a build). */
+  private _scrollable: ScrollableState | null = null;
   private _notifyTimer: Timer | null = null;
 
   /** Where the key's view starts, relative to the top of the enclosing scroll view. */
   getY(key: ElementKey): number {
-    const scrollable = Scrollable.maybeOf(this.context);
+    const scrollable = this._scrollable;
     const el = key.current;
     const root = scrollable?.element;
     if (!el || !root) return 0;
@@ -142,7 +144,7 @@ class _ExpandChildListState extends State<{ model: ExpendedModel }> {
 
   /** After collapsing: bring the item's header to the top, then let every sticky box settle. */
   readonly fixCloseState = (): void => {
-    const scrollable = Scrollable.maybeOf(this.context);
+    const scrollable = this._scrollable;
     if (!scrollable) return;
     const position = scrollable.position;
     const y = this.getY(this.visibleKey);
@@ -162,7 +164,8 @@ class _ExpandChildListState extends State<{ model: ExpendedModel }> {
     this._notifyTimer?.cancel();
   }
 
-  build(_context: BuildContext): ReactNode {
+  build(context: BuildContext): ReactNode {
+    this._scrollable = Scrollable.maybeOf(context);
     const model = this.widget.model;
     return (
       <ExpandableNotifier
