@@ -56,7 +56,7 @@ export function RefreshRow({ items, index }: { items: readonly string[]; index: 
   }
   return (
     <Card>
-      <div style={{ height: 60, display: 'flex', alignItems: 'center' }}>{`Item ${items[index]} ${index}`}</div>
+      <div data-testid="refresh-row" style={{ height: 60, display: 'flex', alignItems: 'center' }}>{`Item ${items[index]} ${index}`}</div>
     </Card>
   );
 }
