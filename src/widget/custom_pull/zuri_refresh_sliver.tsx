@@ -86,7 +86,7 @@ export class _RenderCupertinoSliverRefresh extends RenderSliverSingleBoxAdapter 
     const le = Math.max(layoutExtent - c.scrollOffset, 0);
     this.geometry = new SliverGeometry({
       scrollExtent: layoutExtent,
-      paintOrigin: -overscroll - c.scrollOffset,
+      paintOrigin: 0 - overscroll - c.scrollOffset,
       paintExtent,
       maxPaintExtent: paintExtent,
       layoutExtent: le,

@@ -92,7 +92,7 @@ export class _RenderCustomSliver extends RenderSliverSingleBoxAdapter {
       const l = Math.min(Math.max(a - c.scrollOffset, 0), c.remainingPaintExtent);
       this.geometry = new SliverGeometry({
         scrollExtent: a,
-        paintOrigin: -overscroll - c.scrollOffset,
+        paintOrigin: 0 - overscroll - c.scrollOffset,
         paintExtent: l,
         layoutExtent: l,
         hitTestExtent: l,
