@@ -1,6 +1,6 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Curves, Interval } from '../../toolkit/animation/curves';
 import { toCss } from '../../toolkit/foundation/color';
 import { AppBar, Card, CupertinoActivityIndicator, Scaffold } from '../../toolkit/material';
@@ -61,6 +61,12 @@ export function RefreshRow({ items, index }: { items: readonly string[]; index: 
   );
 }
 
+/** Calls `run` after every commit of its parent (work that must not start from a render). */
+function Committed({ run }: { run: () => void }): ReactNode {
+  useEffect(() => run());
+  return null;
+}
+
 class _RefreshDemoPageState3 extends State<object> {
   readonly pageSize = 30;
   isDisposed = false;
@@ -82,13 +88,22 @@ class _RefreshDemoPageState3 extends State<object> {
     if (!this.isDisposed) this.setState(() => {});
   };
 
+  private _pullPending = false;
+
   override didChangeDependencies(): void {
+    this._pullPending = true;
+  }
+
+  /** After each commit: a change of dependencies schedules the page's own pull. */
+  private readonly _afterCommit = (): void => {
+    if (!this._pullPending || this.isDisposed) return;
+    this._pullPending = false;
     this._timers.push(
       Timer.run(500, () => {
         void this.scrollController.animateTo(-141, { duration: 600, curve: Curves.linear });
       }),
     );
-  }
+  };
 
   override dispose(): void {
     this.isDisposed = true;
@@ -113,6 +128,7 @@ class _RefreshDemoPageState3 extends State<object> {
         appBar={<AppBar title="RefreshDemoPage" />}
         body={
           <div style={{ position: 'absolute', inset: 0 }}>
+            <Committed run={this._afterCommit} />
             <NotificationListener onNotification={this._onNotification}>
               <CustomScrollView
                 controller={this.scrollController}
