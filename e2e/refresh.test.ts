@@ -102,3 +102,30 @@ test.describe('refresh page with the app’s own pull-to-refresh', () => {
     expect(texts.indexOf('Item refresh 29')).toBe(texts.indexOf('Item loadmore 30') - 1);
   });
 });
+
+test.describe('refresh pages, start-up and leaving', () => {
+  test('the material refresh page refreshes from code on opening and loads more at the end', async ({ page }) => {
+    await openDemo(page, '简单上下刷新');
+    await expect.poll(async () => (await state(page)).rows[0]?.text, { timeout: 8000 }).toBe('Item refresh 0');
+    const touch = await Touch.of(page);
+    for (let i = 0; i < 8 && !(await state(page)).rows.some((r) => r.text === 'Item loadmore 30'); i++) {
+      await touch.drag({ x: 200, y: 800 }, { x: 200, y: 200 }, { steps: 6, ms: 60 });
+      await page.waitForTimeout(600);
+    }
+    await expect.poll(async () => (await state(page)).rows.some((r) => r.text === 'Item loadmore 30'), { timeout: 6000 }).toBe(true);
+  });
+
+  test('leaving the page while its refresh waits leaves nothing behind', async ({ page, consoleLog }) => {
+    await page.clock.install();
+    await openDemo(page, PAGE3);
+    // Opening, the page's own pull 500 ms later (600 ms) and the spring back to the indicator.
+    await page.clock.runFor(2500);
+    expect((await state(page)).mode).toBe('refresh');
+    await page.goBack();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.zl-route')).toHaveCount(1);
+    // The refresh completes on a removed page: no error, no rebuild.
+    await page.clock.runFor(3000);
+    expect(consoleLog.errors).toEqual([]);
+  });
+});
