@@ -115,6 +115,14 @@ test.describe('refresh pages, start-up and leaving', () => {
     await expect.poll(async () => (await state(page)).rows.some((r) => r.text === 'Item loadmore 30'), { timeout: 6000 }).toBe(true);
   });
 
+  test('the second refresh page pulls itself down, refreshes and shows 30 rows', async ({ page }) => {
+    await openDemo(page, '简单上下刷新2');
+    await expect.poll(async () => (await state(page)).mode, { timeout: 5000 }).toBe('refresh');
+    await expect.poll(async () => (await state(page)).rows[0]?.text, { timeout: 6000 }).toBe('Item refresh 0');
+    await expect.poll(async () => { const s = await state(page); return s.mode === null && Math.abs(s.pixels) < 0.5; }).toBe(true);
+    expect((await state(page)).rows.every((r) => r.text.startsWith('Item refresh'))).toBe(true);
+  });
+
   test('leaving the page while its refresh waits leaves nothing behind', async ({ page, consoleLog }) => {
     await page.clock.install();
     await openDemo(page, PAGE3);
