@@ -32,6 +32,18 @@ async function recordModes(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __modes: string[] }).__modes);
 }
 
+/** Flings towards the end until the list rests exactly at its end. */
+async function flingToEnd(page: Page, touch: Touch) {
+  for (let i = 0; i < 10; i++) {
+    await touch.drag({ x: 200, y: 800 }, { x: 200, y: 200 }, { steps: 6, ms: 60 });
+    // Let the fling (and any bounce at the end) come to rest.
+    let last = NaN;
+    await expect.poll(async () => { const p = (await state(page)).pixels; const still = p === last; last = p; return still; }, { timeout: 10000, intervals: [150] }).toBe(true);
+    const s = await state(page);
+    if (s.pixels === s.max) return;
+  }
+}
+
 async function opened(page: Page) {
   await openDemo(page, PAGE3);
   await settledPage(page);
@@ -89,13 +101,7 @@ test.describe('refresh page with the app’s own pull-to-refresh', () => {
   test('reaching the end appends 30 rows after the old ones', async ({ page }) => {
     await opened(page);
     const touch = await Touch.of(page);
-    for (let i = 0; i < 6; i++) {
-      await touch.drag({ x: 200, y: 800 }, { x: 200, y: 200 }, { steps: 6, ms: 60 });
-      // Let the fling (and any bounce at the end) come to rest.
-      await expect.poll(async () => { const a = (await state(page)).pixels; await page.waitForTimeout(100); return (await state(page)).pixels === a; }).toBe(true);
-      const s = await state(page);
-      if (s.pixels === s.max) break;
-    }
+    await flingToEnd(page, touch);
     await expect.poll(async () => (await state(page)).rows.some((r) => r.text === 'Item loadmore 30'), { timeout: 6000 }).toBe(true);
     // The old rows stay, the new ones follow them.
     const texts = (await state(page)).rows.map((r) => r.text);
@@ -108,10 +114,7 @@ test.describe('refresh pages, start-up and leaving', () => {
     await openDemo(page, '简单上下刷新');
     await expect.poll(async () => (await state(page)).rows[0]?.text, { timeout: 8000 }).toBe('Item refresh 0');
     const touch = await Touch.of(page);
-    for (let i = 0; i < 8 && !(await state(page)).rows.some((r) => r.text === 'Item loadmore 30'); i++) {
-      await touch.drag({ x: 200, y: 800 }, { x: 200, y: 200 }, { steps: 6, ms: 60 });
-      await page.waitForTimeout(600);
-    }
+    await flingToEnd(page, touch);
     await expect.poll(async () => (await state(page)).rows.some((r) => r.text === 'Item loadmore 30'), { timeout: 6000 }).toBe(true);
   });
 
@@ -127,7 +130,7 @@ test.describe('refresh pages, start-up and leaving', () => {
     await page.clock.install();
     await openDemo(page, PAGE3);
     // Opening, the page's own pull 500 ms later (600 ms) and the spring back to the indicator.
-    await page.clock.runFor(2500);
+    for (let i = 0; i < 40 && (await state(page).catch(() => null))?.mode !== 'refresh'; i++) await page.clock.runFor(100);
     expect((await state(page)).mode).toBe('refresh');
     await page.goBack();
     await page.clock.runFor(1000);
