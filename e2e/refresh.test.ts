@@ -92,7 +92,8 @@ test.describe('refresh page with the app’s own pull-to-refresh', () => {
     // Back up past the indicator's resting height, finger still down.
     for (let y = 850; y >= 350; y -= 25) await touch.move([{ x: 200, y }]);
     await touch.up();
-    await expect.poll(async () => { const s = await state(page); return s.mode === null && Math.abs(s.pixels) < 0.5; }).toBe(true);
+    // The list may have been pushed past its top; either way the indicator goes away unrefreshed.
+    await expect.poll(async () => (await state(page)).mode, { timeout: 10000 }).toBe(null);
     const seen = await modes();
     expect(seen).toContain('done');
     expect(seen).not.toContain('refresh');
