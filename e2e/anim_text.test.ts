@@ -38,6 +38,16 @@ test.describe('AnimTextDemoPage', () => {
     expect(consoleLog.lines.filter((l) => l === 'Tap Event')).toHaveLength(2);
   });
 
+  test('Next pressed many times quickly lands on the right example', async ({ page }) => {
+    await openDemo(page, '第三方的动画字体');
+    await settledPage(page);
+    const next = page.locator('.zl-route').last().getByRole('button', { name: 'Next' });
+    for (let i = 0; i < 22; i++) await next.click({ delay: 0 });
+    // 22 mod 9 = 4: the fifth example.
+    await expect(topTitle(page)).toHaveText('Scale');
+    await expect(page.locator('.zl-route').last().locator('.zl-anim-text-box')).toHaveCount(1);
+  });
+
   test('the rotate texts turn in the named font, or the default one', async ({ page }) => {
     await openDemo(page, '第三方的动画字体');
     const route = page.locator('.zl-route').last();

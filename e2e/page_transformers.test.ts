@@ -54,6 +54,23 @@ test.describe('ViewPagerDemoPage', () => {
     }
   });
 
+  test('quick flicks back and forth across the seam land on whole pages', async ({ page }) => {
+    await openDemo(page, '第三方 viewpager 封装实现');
+    await settledPage(page);
+    const row = page.locator('.zl-route').last().locator('.zl-pager-row').nth(2);
+    const touch = await Touch.of(page);
+    const b = (await row.boundingBox())!;
+    const y = b.y + b.height / 2;
+    const flick = (dir: 1 | -1) => touch.drag({ x: b.x + b.width / 2 - dir * 60, y }, { x: b.x + b.width / 2 + dir * 60, y }, { steps: 4, ms: 40 });
+    // Two flicks right and three left, each before the last has settled.
+    for (const dir of [1, 1, -1, -1, -1] as const) await flick(dir);
+    await expect.poll(() => shownPage(row), { timeout: 5000 }).toMatch(/^[012]$/);
+    // Some page comes to stand exactly in place again.
+    const inPlace = () =>
+      row.locator('.zl-transformed-page').evaluateAll((els, left) => els.filter((e) => Math.abs(e.getBoundingClientRect().left - left) < 1).length, b.x);
+    await expect.poll(inPlace, { timeout: 5000 }).toBeGreaterThan(0);
+  });
+
   test('the transformers reshape the pages while the finger moves', async ({ page }) => {
     await openDemo(page, '第三方 viewpager 封装实现');
     await settledPage(page);
@@ -102,6 +119,14 @@ test.describe('BottomAnimNavPage', () => {
     expect((await item('17').boundingBox())!.x).toBeLessThan((await item('0').boundingBox())!.x);
     await item('0').tap();
     expect(consoleLog.lines).toContain('##### 0');
+    // Swiping the carousel left by one item centres 1, which is then drawn the larger.
+    const touch = await Touch.of(page);
+    const s = (await sheet.boundingBox())!;
+    const w = s.width * 0.16;
+    // A slow drag of one item's width, so no fling carries it further.
+    await touch.drag({ x: s.x + s.width / 2 + w / 2, y: s.y + 150 }, { x: s.x + s.width / 2 - w / 2, y: s.y + 150 }, { steps: 10, ms: 900 });
+    await expect.poll(async () => (await item('1').boundingBox())!.width - (await item('0').boundingBox())!.width).toBeCloseTo(10, 0);
+    await expect.poll(async () => (await centreY('0')) - (await centreY('1'))).toBeCloseTo(140, 0);
 
     const body = (await route.locator('.zl-scaffold-body').boundingBox())!;
     await page.touchscreen.tap(body.x + 30, body.y + 40);
