@@ -102,7 +102,10 @@ test.describe('BottomAnimNavPage', () => {
     await settledPage(page);
     const route = page.locator('.zl-route').last();
     await expect(topTitle(page)).toHaveText('ViewPagerDemoPage');
-    await route.getByRole('button', { name: 'Show' }).tap();
+    const show = route.getByRole('button', { name: 'Show' });
+    await expect(show).toHaveText('Show');
+    await expect(show).toHaveCSS('text-transform', 'none');
+    await show.tap();
     const sheet = route.locator('.zl-bottom-sheet');
     await expect(sheet).toBeVisible();
     await expect.poll(async () => (await sheet.boundingBox())!.height).toBe(300);

@@ -163,7 +163,7 @@ class _BottomAnimNavPageState extends State {
             {/* Over the body's tap area rather than inside it, so the button keeps its own taps. */}
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 50, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
               <div style={{ pointerEvents: 'auto' }}>
-                <TextButton color={0xfff44336} textColor={0xffffffff} onPressed={this._show} style={{ fontSize: 22 }}>
+                <TextButton color={0xfff44336} textColor={0xffffffff} onPressed={this._show} style={{ fontSize: 22, textTransform: 'none' }}>
                   Show
                 </TextButton>
               </div>
