@@ -14,6 +14,7 @@ export const TOOLKIT_LAYERS = {
   gestures: 3,
   rendering: 3,
   scroll: 4,
+  animated_text: 4,
   editing: 4,
   sliver: 5,
   widgets: 6,

@@ -15,3 +15,4 @@ export * from './page_view';
 export * from './sliver_fill_viewport';
 export * from './nested_scroll_view';
 export * from './scroll_to_index';
+export * from './transformer_page_view';
