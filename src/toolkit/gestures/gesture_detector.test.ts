@@ -73,4 +73,47 @@ describe('GestureDetector view', () => {
     expect(got).toHaveLength(1);
     root = createRoot(host);
   });
+
+  it('the click after a touch tap that took its box away reaches nothing beneath; clicks in the box and later clicks do', async () => {
+    const clicks: string[] = [];
+    const beneath = document.createElement('button');
+    beneath.addEventListener('click', () => clicks.push('beneath'));
+    document.body.appendChild(beneath);
+    let closes = false;
+    let shown = true;
+    const render = () =>
+      root.render(
+        shown
+          ? createElement(GestureDetector, {
+              behavior: HitTestBehavior.opaque,
+              onTap: () => {
+                if (!closes) return;
+                shown = false;
+                render();
+              },
+              child: createElement('span', { id: 'inner', onClick: () => clicks.push('inner') }, 'x'),
+            })
+          : null,
+      );
+    await act(async () => render());
+    const tap = async () =>
+      act(async () => {
+        fire(host.querySelector('#inner')!, 'pointerdown', 5, 5);
+        fire(window, 'pointerup', 5, 5);
+      });
+    // A tap that leaves its box in place: the click that follows lands in the box and counts.
+    await tap();
+    (host.querySelector('#inner') as HTMLElement).click();
+    expect(clicks).toEqual(['inner']);
+    // A tap that takes the box away: the browser's follow-up click would land beneath it.
+    closes = true;
+    await tap();
+    expect(host.querySelector('#inner')).toBeNull();
+    beneath.click();
+    expect(clicks).toEqual(['inner']);
+    // The guard is spent: a later click beneath is a click.
+    beneath.click();
+    expect(clicks).toEqual(['inner', 'beneath']);
+    beneath.remove();
+  });
 });

@@ -13,6 +13,27 @@ export interface GestureDetectorProps extends GestureHandlers {
 }
 
 /**
+ * The browser follows a touch's lift with a click, aimed at whatever is under the finger by then.
+ * When a tap has just popped or covered this box (closing a sheet, leaving a page), that click would
+ * land on the view revealed underneath and tap it too. The next click is dropped if it falls outside
+ * the box the touch belonged to; the guard lasts until that click or the next pointer down.
+ */
+function guardStrayClick(el: HTMLElement): void {
+  const done = () => {
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const onClick = (e: MouseEvent) => {
+    done();
+    if (e.target instanceof Node && el.contains(e.target)) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('pointerdown', done, true);
+}
+
+/**
  * A box that recognises taps, double taps, long presses and pans of the pointers landing in it.
  * Pan surfaces get `touch-action: none` so the browser neither scrolls nor cancels the pointer.
  */
@@ -44,6 +65,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
         up: (ev) => {
           stopRoute = null;
           rec.up(sampleOf(ev, el));
+          if (ev.pointerType !== 'mouse') guardStrayClick(el);
         },
         cancel: (ev) => {
           stopRoute = null;
