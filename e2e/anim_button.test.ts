@@ -1,15 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { probeCanvas } from './canvas_probe';
+import { installCanvasReader, probeCanvas, type PixelWindow } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 
 const TITLE = '动画按键例子';
 
-/** The pixel of a canvas under its CSS point (x, y), as [r, g, b, a]. */
+/** The pixel a canvas shows under its CSS point (x, y), as [r, g, b, a]. */
 async function pixel(canvas: Locator, x: number, y: number): Promise<number[]> {
   return canvas.evaluate(
-    (el: HTMLCanvasElement, [px, py]) => {
-      const s = el.width / el.clientWidth;
-      return [...el.getContext('2d')!.getImageData(Math.floor(px * s), Math.floor(py * s), 1, 1).data];
+    async (el: HTMLCanvasElement, [px, py]) => {
+      const img = (await (window as unknown as PixelWindow).__zlPixels(el))!;
+      const s = img.width / el.clientWidth;
+      const i = (Math.floor(py * s) * img.width + Math.floor(px * s)) * 4;
+      return [...img.data.subarray(i, i + 4)];
     },
     [x, y],
   );
@@ -29,6 +31,7 @@ async function run(page: Page, ms: number): Promise<void> {
 }
 
 async function open(page: Page) {
+  await installCanvasReader(page);
   await page.clock.install({ time: new Date(2026, 5, 1, 10, 0, 0) });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('AnimButtonDemoPage');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { installCanvasReader, type PixelWindow } from './canvas_probe';
 import { expect, openDemo, settledPage, test, topTitle } from './fixtures';
 import { pauseSoon, quietAfterLeaving } from './idle';
 
@@ -8,15 +9,15 @@ type Rgba = [number, number, number, number];
 
 /** Canvas pixels on a circle of radius `r` (CSS px) about the centre, one per degree. */
 async function ring(canvas: Locator, r: number): Promise<Rgba[]> {
-  return canvas.evaluate((el: HTMLCanvasElement, r: number) => {
-    const ctx = el.getContext('2d')!;
-    const d = ctx.getImageData(0, 0, el.width, el.height).data;
-    const s = el.width / 300;
+  return canvas.evaluate(async (el: HTMLCanvasElement, r: number) => {
+    const img = (await (window as unknown as PixelWindow).__zlPixels(el))!;
+    const d = img.data;
+    const s = img.width / 300;
     const out: Rgba[] = [];
     for (let a = 0; a < 360; a++) {
       const x = Math.round((150 + r * Math.cos((a * Math.PI) / 180)) * s);
       const y = Math.round((150 + r * Math.sin((a * Math.PI) / 180)) * s);
-      const i = (y * el.width + x) * 4;
+      const i = (y * img.width + x) * 4;
       out.push([d[i], d[i + 1], d[i + 2], d[i + 3]]);
     }
     return out;
@@ -57,15 +58,15 @@ function turn(a: Rgba[], b: Rgba[]): number {
 
 /** Canvas pixels along the ray at `deg` from radius `from` to `to` (CSS px), one per 0.5 px. */
 async function ray(canvas: Locator, deg: number, from: number, to: number): Promise<Rgba[]> {
-  return canvas.evaluate((el: HTMLCanvasElement, [deg, from, to]: number[]) => {
-    const ctx = el.getContext('2d')!;
-    const d = ctx.getImageData(0, 0, el.width, el.height).data;
-    const s = el.width / 300;
+  return canvas.evaluate(async (el: HTMLCanvasElement, [deg, from, to]: number[]) => {
+    const img = (await (window as unknown as PixelWindow).__zlPixels(el))!;
+    const d = img.data;
+    const s = img.width / 300;
     const out: Rgba[] = [];
     for (let r = from; r <= to; r += 0.5) {
       const x = Math.round((150 + r * Math.cos((deg * Math.PI) / 180)) * s);
       const y = Math.round((150 + r * Math.sin((deg * Math.PI) / 180)) * s);
-      const i = (y * el.width + x) * 4;
+      const i = (y * img.width + x) * 4;
       out.push([d[i], d[i + 1], d[i + 2], d[i + 3]]);
     }
     return out;
@@ -81,6 +82,7 @@ async function turnOf(page: Page): Promise<number> {
 }
 
 async function open(page: Page) {
+  await installCanvasReader(page);
   await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('AnimScanDemoPage');

@@ -33,8 +33,10 @@ async function white(page: Page, points: Array<[number, number]>): Promise<boole
   });
 }
 
+/** A tap in the bottom-left corner of the app's screen (the centred column on a wide window). */
 async function close(page: Page) {
-  await page.mouse.click(5, page.viewportSize()!.height - 5);
+  const app = (await page.locator('.zl-app').boundingBox())!;
+  await page.mouse.click(app.x + 5, app.y + app.height - 5);
   await expect(page.locator('.zl-bubble')).toHaveCount(0);
   await expect(topTitle(page)).toHaveText('BubbleDemoPage');
 }

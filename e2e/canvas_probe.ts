@@ -18,7 +18,7 @@ export interface CanvasProbe {
   centroid?: { x: number; y: number } | null;
 }
 
-type PixelWindow = { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData | null> };
+export type PixelWindow = { __zlPixels: (el: HTMLCanvasElement) => Promise<ImageData | null> };
 
 /**
  * Installs `__zlPixels(canvas)` (before the app starts): what a painted box shows, at its first

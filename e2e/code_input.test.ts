@@ -147,7 +147,9 @@ test.describe('VerificationCodeInputDemoPage', () => {
     await showKeyboard(page);
     await page.setViewportSize({ width: 915, height: 412 });
     await expectShown(page, '12');
-    const S = (915 - 32) / 6;
+    // Turned, the app lays out in its centred 430-px column: the cells grow to fill it.
+    await expect.poll(async () => (await page.locator('.zl-app').boundingBox())!.width).toBe(430);
+    const S = (430 - 32) / 6;
     await expect.poll(async () => (await row(page).locator('.zl-code-cell').first().boundingBox())!.width).toBeCloseTo(S, 0);
     await page.setViewportSize({ width: 412, height: 839 });
     await hideKeyboard(page);

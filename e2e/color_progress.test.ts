@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { installCanvasReader, type PixelWindow } from './canvas_probe';
 import { expect, openDemo, settledPage, test, topTitle } from './fixtures';
 import { pauseSoon, quietAfterLeaving } from './idle';
 
@@ -18,6 +19,7 @@ async function open(page: Page) {
       }
     }).observe(document, { subtree: true, attributes: true, attributeFilter: ['style'] });
   });
+  await installCanvasReader(page);
   await page.clock.install({ time: new Date('2025-06-01T08:00:00Z') });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('ColorProgressDemoPage');
@@ -28,11 +30,13 @@ async function open(page: Page) {
 
 /** The filled share of a painted bar: how far from the left its middle row is lit (style 1 and 3 fills are light). */
 async function paintedFill(canvas: Locator): Promise<number> {
-  return canvas.evaluate((el: HTMLCanvasElement) => {
-    const d = el.getContext('2d')!.getImageData(0, Math.floor(el.height / 2), el.width, 1).data;
+  return canvas.evaluate(async (el: HTMLCanvasElement) => {
+    const img = (await (window as unknown as PixelWindow).__zlPixels(el))!;
+    const row = Math.floor(img.height / 2) * img.width * 4;
+    const d = img.data.subarray(row, row + img.width * 4);
     let last = 0;
-    for (let x = 0; x < el.width; x++) if (d[x * 4] + d[x * 4 + 1] + d[x * 4 + 2] > 450) last = x;
-    return last / el.width;
+    for (let x = 0; x < img.width; x++) if (d[x * 4] + d[x * 4 + 1] + d[x * 4 + 2] > 450) last = x;
+    return last / img.width;
   });
 }
 
@@ -41,6 +45,9 @@ test.describe('ColorProgressDemoPage', () => {
     const { boxes, painted } = await open(page);
     await expect(boxes).toHaveCount(3);
     await expect(painted).toHaveCount(3);
+    // Each bar is a named progress bar that reports the share it shows at rest.
+    const named = page.locator('.zl-route').last().getByRole('progressbar', { name: 'Progress', exact: true });
+    expect(await named.evaluateAll((els) => els.map((e) => e.getAttribute('aria-valuenow')))).toEqual(['50', '30', '100', '80', '40', '70']);
     const w = page.viewportSize()!.width;
     const bars = page.locator('.zl-route').last().locator('.zl-color-progress, .zl-progress-painter');
     const rects = await bars.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));

@@ -41,6 +41,9 @@ export { expect };
 export async function openDemo(page: Page, title: string): Promise<void> {
   await page.goto('./#/' + encodeURIComponent(title));
   await expect(page.locator('.zl-route').last()).toBeVisible();
+  // On a loaded machine the page's code may still be on its way: its loading page has the same
+  // title, and the page replaces it when the code arrives.
+  await expect(page.locator('.zl-route').last().locator('[data-page-loading]')).toHaveCount(0);
 }
 
 /** Waits until the page on top has finished its entrance transition, so positions are final. */

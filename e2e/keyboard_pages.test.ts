@@ -80,7 +80,11 @@ test.describe('InputBottomDemoPage', () => {
         const bar = await box(page, '.zl-bottom-bar');
         field = await box(page, '.zl-input-box');
         expect(bar.height).toBeCloseTo(40, 0);
-        expect(bar.width).toBeCloseTo(page.viewportSize()!.width, 0);
+        // Across the app's screen: the whole window on a phone held upright, the centred column when turned.
+        const app = (await page.locator('.zl-app').boundingBox())!;
+        expect(app.width).toBeCloseTo(size ? 430 : page.viewportSize()!.width, 0);
+        expect(bar.x).toBeCloseTo(app.x, 0);
+        expect(bar.width).toBeCloseTo(app.width, 0);
         // Directly under the field.
         expect(bar.y).toBeCloseTo(field.y + field.height, 0);
         expect(await top(page).locator('.zl-bottom-bar').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(158, 158, 158)');

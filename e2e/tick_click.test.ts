@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { installCanvasReader, type PixelWindow } from './canvas_probe';
 import { expect, openDemo, test, topTitle } from './fixtures';
 
 const TITLE = '时钟动画绘制展示';
@@ -19,6 +20,7 @@ async function run(page: Page, ms: number): Promise<void> {
 
 async function open(page: Page, at: Date): Promise<Locator> {
   // Time enough for the page to load before the clock stops at `at`, even on a busy machine.
+  await installCanvasReader(page);
   await page.clock.install({ time: new Date(at.getTime() - 10_000) });
   await openDemo(page, TITLE);
   await expect(topTitle(page)).toHaveText('TickClickDemoPage');
@@ -37,21 +39,10 @@ async function open(page: Page, at: Date): Promise<Locator> {
  * over it) drawn one over the other where they sit; the pixels stay on the page for `count`.
  */
 async function snapshot(dial: Locator): Promise<{ hash: number; painted: number; width: number }> {
-  return dial.evaluate((el: HTMLElement) => {
-    const canvases = [...el.querySelectorAll('canvas')];
-    const w = canvases[0].width;
-    const h = canvases[0].height;
-    const out = document.createElement('canvas');
-    out.width = Math.max(1, w);
-    out.height = Math.max(1, h);
-    const ctx = out.getContext('2d')!;
-    for (const c of canvases) {
-      if (c.width === 0 || c.height === 0 || getComputedStyle(c).visibility === 'hidden') continue;
-      const m = new DOMMatrix(getComputedStyle(c).transform === 'none' ? undefined : getComputedStyle(c).transform);
-      const scale = w / Math.max(1, el.clientWidth);
-      ctx.drawImage(c, m.e * scale, m.f * scale);
-    }
-    const d = w > 0 && h > 0 ? ctx.getImageData(0, 0, w, h).data : new Uint8ClampedArray(0);
+  return dial.evaluate(async (el: HTMLElement) => {
+    const img = await (window as unknown as PixelWindow).__zlPixels(el.querySelector('canvas')!);
+    const w = img?.width ?? 0;
+    const d = img?.data ?? new Uint8ClampedArray(0);
     (window as unknown as { __dial: { d: Uint8ClampedArray; w: number } }).__dial = { d, w };
     let hash = 0;
     let painted = 0;

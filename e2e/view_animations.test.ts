@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
+import { installCanvasReader, type PixelWindow } from './canvas_probe';
 import { expect, openDemo, settledPage, test, topTitle } from './fixtures';
 
 const T0 = new Date('2025-06-01T08:00:00Z');
 
 /** Opens a demo on a paused clock, after its entrance has finished. */
 async function openPaused(page: Page, title: string): Promise<void> {
+  await installCanvasReader(page);
   await page.clock.install({ time: T0 });
   await openDemo(page, title);
   await page.clock.runFor(800);
@@ -164,14 +166,15 @@ test.describe('AnimaDemoPage4, AnimationContainerDemoPage, AnimaDemoPage', () =>
     await expect(topTitle(page)).toHaveText('AnimaDemoPage');
     /** The distance of the ring's red pixels from the box centre (the canvas centre), whatever the turn. */
     const ringRadius = () =>
-      route(page).locator('canvas').first().evaluate((el: HTMLCanvasElement) => {
-        const dpr = el.width / el.offsetWidth;
-        const d = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
+      route(page).locator('canvas').first().evaluate(async (el: HTMLCanvasElement) => {
+        const img = (await (window as unknown as PixelWindow).__zlPixels(el))!;
+        const dpr = img.width / el.offsetWidth;
+        const d = img.data;
         let far = 0;
-        for (let y = 0; y < el.height; y += 2)
-          for (let x = 0; x < el.width; x += 2) {
-            const k = (y * el.width + x) * 4;
-            if (d[k] > 200 && d[k + 1] < 120 && d[k + 3] > 200) far = Math.max(far, Math.hypot(x - el.width / 2, y - el.height / 2) / dpr);
+        for (let y = 0; y < img.height; y += 2)
+          for (let x = 0; x < img.width; x += 2) {
+            const k = (y * img.width + x) * 4;
+            if (d[k] > 200 && d[k + 1] < 120 && d[k + 3] > 200) far = Math.max(far, Math.hypot(x - img.width / 2, y - img.height / 2) / dpr);
           }
         return far;
       });

@@ -119,7 +119,7 @@ function LoadingPage(props: { title: string }): ReactNode {
     <Scaffold
       appBar={<AppBar title={props.title} />}
       body={
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-page-loading="" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgressIndicator label="Loading" />
         </div>
       }

@@ -80,6 +80,8 @@ export interface ColorProgressProps {
   colorList: LinearGradient[];
   bgBorder: BoxBorder;
   progress: number;
+  /** What a screen reader calls the bar; "Progress" unless given. */
+  label?: string;
 }
 
 const clamp01 = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
@@ -132,7 +134,7 @@ export class _ColorProgressState extends State<ColorProgressProps> {
   override build(): ReactNode {
     const { bgBorder, bgColor, colorList } = this.widget;
     return (
-      <div className="zl-color-progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(clamp01(this.widget.progress) * 100)} style={{ borderRadius: 8, overflow: 'hidden' }}>
+      <div className="zl-color-progress" role="progressbar" aria-label={this.widget.label ?? 'Progress'} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(clamp01(this.widget.progress) * 100)} style={{ borderRadius: 8, overflow: 'hidden' }}>
         <div style={{ borderRadius: 8, border: `${bgBorder.width}px solid ${toCss(bgBorder.color)}` }}>
           <div style={{ height: 5, background: cssGradient(bgColor), borderRadius: 8, overflow: 'hidden', position: 'relative' }}>
             {/* The fill is 10 high, centred on the 5-high track, which cuts it. */}
@@ -259,7 +261,7 @@ export class _ProgressPainterAnimState extends State<ColorProgressProps> {
 
   override build(): ReactNode {
     return (
-      <div className="zl-progress-painter" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(clamp01(this.widget.progress) * 100)} style={{ height: 6, width: '100%' }}>
+      <div className="zl-progress-painter" role="progressbar" aria-label={this.widget.label ?? 'Progress'} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(clamp01(this.widget.progress) * 100)} style={{ height: 6, width: '100%' }}>
         <CustomPaint painter={this._painter} />
       </div>
     );

@@ -55,11 +55,17 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
     }
   };
   /** Runs frames (laying out after each) until the call resolves. */
+  /** The largest move of one frame, once the row asked for was built, in the last `run`. */
+  let stepOnceBuilt = 0;
   const run = async (index: number, prefer: AutoScrollPosition = 'begin') => {
     let result: boolean | null = null;
+    stepOnceBuilt = 0;
     void c.scrollToIndex(index, { preferPosition: prefer, duration: 300 }).then((r) => (result = r));
     for (let f = 0; f < 2000 && result === null; f++) {
+      const built = c.isIndexBuilt(index);
+      const before = position.pixels;
       time.pumpFrames(1);
+      if (built) stepOnceBuilt = Math.max(stepOnceBuilt, Math.abs(position.pixels - before));
       layout();
       for (let k = 0; k < 5; k++) await Promise.resolve();
     }
@@ -68,16 +74,21 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
   /** Where row i starts on screen. */
   const top = (i: number) => rowScrollOffset(list.childAt(i)!)! - position.pixels;
   layout();
-  return { c, position, list, run, top };
+  return { c, position, list, run, top, step: () => stepOnceBuilt };
 }
+
+/** The most a correction moves in one 60-Hz frame (3 px/ms). */
+const kGlide = 50.5;
 
 describe('scroll to index', () => {
   it.each([1, 2, 3, 4])('brings a never built row of random height to the start of the view (seed %d)', async (seed) => {
     const r = random(seed);
     const heights = Array.from({ length: 1000 }, () => Math.max(50, Math.floor(r() * 1000)));
-    const { run, top, position } = scene(heights);
+    const { run, top, position, step } = scene(heights);
     for (const target of [613, 13, 998, 420]) {
       expect(await run(target)).toBe(true);
+      // Once the row is built the list glides to it, however far off it came into being.
+      expect(step()).toBeLessThanOrEqual(kGlide);
       const t = top(target);
       // The very last rows cannot reach the start: the list ends at the view's end.
       if (position.pixels < position.maxScrollExtent) expect(Math.abs(t)).toBeLessThan(1);

@@ -32,6 +32,8 @@ export interface ScrollToIndexOptions {
 
 const kDefaultDuration = 250;
 const kMaxSteps = 60;
+/** The fastest a correction towards a built row moves, px/ms (50 px in a 60-Hz frame). */
+const kMaxCorrectionSpeed = 3;
 
 /**
  * A scroll controller that brings a tagged row (`ScrollTag`) into view by its index, even when
@@ -125,8 +127,10 @@ export class ScrollToIndexController extends ScrollController {
       if (loc && at !== null) {
         const target = this._targetFor(at, loc.extent(), prefer);
         if (Math.abs(target - p.pixels) < 0.5) return true;
-        // Rows measured on the way can move the target: aim again after the move.
-        await p.moveTo(target, { duration: Math.max(left, step === 0 ? 0 : 60), curve: o.curve });
+        // Rows measured on the way can move the target: aim again after the move. A row first
+        // built far off once the time is spent still glides there rather than jumping.
+        const glide = total > 0 ? Math.abs(target - p.pixels) / kMaxCorrectionSpeed : 0;
+        await p.moveTo(target, { duration: Math.max(left, step === 0 ? 0 : 60, glide), curve: o.curve });
         continue;
       }
       const estimate = this._estimate(index);
