@@ -54,25 +54,27 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
       c.registerTag(i, t);
     }
   };
-  /** Runs frames (laying out after each) until the call resolves. */
-  /** The largest move of one frame, once the row asked for was built, in the last `run`. */
+  /** Where row i starts on screen. */
+  const top = (i: number) => rowScrollOffset(list.childAt(i)!)! - position.pixels;
+  /**
+   * The largest move on screen of the row asked for, in one frame, once it was built, in the last
+   * `run`. Measured on screen: a scroll-offset correction renames offsets without moving anything.
+   */
   let stepOnceBuilt = 0;
+  /** Runs frames (laying out after each) until the call resolves. */
   const run = async (index: number, prefer: AutoScrollPosition = 'begin') => {
     let result: boolean | null = null;
     stepOnceBuilt = 0;
     void c.scrollToIndex(index, { preferPosition: prefer, duration: 300 }).then((r) => (result = r));
     for (let f = 0; f < 2000 && result === null; f++) {
-      const built = c.isIndexBuilt(index);
-      const before = position.pixels;
+      const before = list.childAt(index) ? top(index) : null;
       time.pumpFrames(1);
-      if (built) stepOnceBuilt = Math.max(stepOnceBuilt, Math.abs(position.pixels - before));
       layout();
+      if (before !== null && list.childAt(index)) stepOnceBuilt = Math.max(stepOnceBuilt, Math.abs(top(index) - before));
       for (let k = 0; k < 5; k++) await Promise.resolve();
     }
     return result;
   };
-  /** Where row i starts on screen. */
-  const top = (i: number) => rowScrollOffset(list.childAt(i)!)! - position.pixels;
   layout();
   return { c, position, list, run, top, step: () => stepOnceBuilt };
 }

@@ -157,8 +157,17 @@ export class ScrollToIndexController extends ScrollController {
         // At the edge towards the row and it is still not built: there is no such row.
         return false;
       }
-      // Towards the estimate; the rows reached are built there and the next step corrects.
-      await p.moveTo(target, { duration: Math.max(16, left / 2), curve: o.curve });
+      // Towards the estimate; the rows reached are built there and the next step corrects. The
+      // row may come into being on the way: the move stops there and the next step glides to it,
+      // rather than carrying the row past the view at the estimate's speed.
+      const move = p.moveTo(target, { duration: Math.max(16, left / 2), curve: o.curve });
+      let moved = false;
+      void move.then(
+        () => (moved = true),
+        () => (moved = true),
+      );
+      while (!moved && !this._tags.has(index) && run === this._run) await nextFrame();
+      if (!moved) continue;
       await nextFrame();
     }
     return this._tags.has(index);
