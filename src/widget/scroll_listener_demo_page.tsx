@@ -79,7 +79,8 @@ class _ScrollListenerDemoPageState extends State {
             {'position: ' + Math.floor(this.scrollPosition)}
           </TextButton>,
           <div key="separator" style={{ width: 0.3, height: 30, background: 'currentColor' }} />,
-          <TextButton key="name" style={kPlainLabel} onPressed={() => {}}>
+          // Before the first notification the button shows no text; it still needs a name.
+          <TextButton key="name" style={kPlainLabel} label={this.notificationName.trim() ? undefined : 'Scroll notification'} onPressed={() => {}}>
             <span style={{ whiteSpace: 'pre' }}>{this.notificationName}</span>
           </TextButton>,
           ...(this.atBottom
