@@ -104,10 +104,14 @@ export function routePointer(pointerId: number, h: PointerRouteHandlers): () => 
  * release, starts an invisible fling; a tap that lands while that fling runs (a second or more)
  * is taken as the tap that stops it and makes no click. Consumed touch moves start no fling; taps
  * that wobble a little still click.
+ *
+ * A consumed move goes no further: nothing above the surface takes touch events (gestures follow
+ * pointer events), and React's root listener would otherwise dispatch every move of a drag.
  */
 export function consumeTouchMoves(el: HTMLElement): () => void {
   const onMove = (e: TouchEvent) => {
     if (e.cancelable) e.preventDefault();
+    e.stopPropagation();
   };
   el.addEventListener('touchmove', onMove, { passive: false });
   return () => el.removeEventListener('touchmove', onMove);
