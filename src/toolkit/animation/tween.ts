@@ -248,6 +248,8 @@ interface _MultiTweenSegment {
  */
 export class MultiTween<V extends Record<PropertyKey, unknown>> extends Animatable<V> {
   private readonly _tracks = new Map<keyof V, _MultiTweenSegment[]>();
+  /** The longest track's end, kept as segments are added (asked on every transform). */
+  private _duration = 0;
 
   /** Appends a segment of `durationMs` to `track`. */
   add<K extends keyof V>(track: K, tween: Animatable<V[K]>, durationMs: number, curve: Curve = Curves.linear): this {
@@ -258,18 +260,15 @@ export class MultiTween<V extends Record<PropertyKey, unknown>> extends Animatab
     }
     const last = segments[segments.length - 1];
     const start = last ? last.start + last.duration : 0;
-    segments.push({ start, duration: Math.max(0, durationMs), tween, curve });
+    const duration = Math.max(0, durationMs);
+    segments.push({ start, duration, tween, curve });
+    this._duration = Math.max(this._duration, start + duration);
     return this;
   }
 
   /** The length of the longest track, in ms. */
   get duration(): number {
-    let d = 0;
-    for (const segments of this._tracks.values()) {
-      const last = segments[segments.length - 1];
-      d = Math.max(d, last.start + last.duration);
-    }
-    return d;
+    return this._duration;
   }
 
   get tracks(): ReadonlyArray<keyof V> {

@@ -116,4 +116,34 @@ describe('GestureDetector view', () => {
     expect(clicks).toEqual(['inner', 'beneath']);
     beneath.remove();
   });
+
+  it('places a pointer in the box as it was at the down, reading it again after a resize or for the next pointer', async () => {
+    const log: string[] = [];
+    await act(async () =>
+      root.render(
+        createElement(GestureDetector, {
+          onPanDown: (d) => log.push(`down ${d.localPosition.dx},${d.localPosition.dy}`),
+          onPanUpdate: (d) => log.push(`move ${d.localPosition.dx},${d.localPosition.dy}`),
+        }),
+      ),
+    );
+    const box = host.firstElementChild as HTMLElement;
+    let left = 100;
+    let reads = 0;
+    box.getBoundingClientRect = () => {
+      reads++;
+      return { left, top: 50, width: 0, height: 0, right: left, bottom: 50, x: left, y: 50, toJSON: () => ({}) };
+    };
+    fire(box, 'pointerdown', 110, 60);
+    left = 0; // the box moves under the finger: the gesture keeps the down's frame
+    fire(window, 'pointermove', 120, 60);
+    fire(window, 'pointermove', 130, 60);
+    expect(reads).toBe(1);
+    window.dispatchEvent(new Event('resize'));
+    fire(window, 'pointermove', 140, 60);
+    fire(window, 'pointerup', 140, 60);
+    fire(box, 'pointerdown', 10, 60, 2);
+    expect(reads).toBe(3);
+    expect(log).toEqual(['down 10,10', 'move 20,10', 'move 30,10', 'move 140,10', 'down 10,10']);
+  });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HitTestBehavior } from './events';
-import { consumeTouchMoves, installArenaCloser, routePointer, sampleOf } from './pointer_input';
+import { BoxFrame, consumeTouchMoves, installArenaCloser, routePointer } from './pointer_input';
 import { GestureRecognizer, hasPan, type GestureHandlers } from './recognizer';
 
 export interface GestureDetectorProps extends GestureHandlers {
@@ -58,13 +58,14 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
       const p = latest.current;
       const behavior = p.behavior ?? ((p.child ?? p.children) != null ? HitTestBehavior.deferToChild : HitTestBehavior.opaque);
       if (behavior === HitTestBehavior.deferToChild && e.target === el) return;
-      if (!rec.down(sampleOf(e, el))) return;
+      const frame = new BoxFrame(el);
+      if (!rec.down(frame.sample(e))) return;
       stopRoute?.();
       stopRoute = routePointer(e.pointerId, {
-        move: (ev) => rec.move(sampleOf(ev, el)),
+        move: (ev) => rec.move(frame.sample(ev)),
         up: (ev) => {
           stopRoute = null;
-          rec.up(sampleOf(ev, el));
+          rec.up(frame.sample(ev));
           if (ev.pointerType !== 'mouse') guardStrayClick(el);
         },
         cancel: (ev) => {

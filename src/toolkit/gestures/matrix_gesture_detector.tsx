@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode 
 import { Alignment, Offset } from '../foundation/geometry';
 import type { Matrix4 } from '../painting/matrix4';
 import { GestureArena, type GestureArenaMember } from './arena';
-import { consumeTouchMoves, installArenaCloser, routePointer, sampleOf } from './pointer_input';
+import { BoxFrame, consumeTouchMoves, installArenaCloser, routePointer } from './pointer_input';
 import { MatrixGestureRecognizer } from './matrix_gesture';
 
 export interface MatrixGestureDetectorProps {
@@ -75,14 +75,15 @@ export function MatrixGestureDetector(props: MatrixGestureDetectorProps): ReactN
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       boxSize.current = { w: el.offsetWidth, h: el.offsetHeight };
       if (!GestureArena.add(e.pointerId, e.timeStamp, member)) return;
-      if (!r.down(sampleOf(e, el))) {
+      const frame = new BoxFrame(el);
+      if (!r.down(frame.sample(e))) {
         GestureArena.release(e.pointerId, member);
         return;
       }
       routes.set(
         e.pointerId,
         routePointer(e.pointerId, {
-          move: (ev) => r.move(sampleOf(ev, el)),
+          move: (ev) => r.move(frame.sample(ev)),
           up: (ev) => {
             end(ev.pointerId);
             r.up({ pointer: ev.pointerId });

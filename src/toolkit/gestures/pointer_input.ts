@@ -7,19 +7,60 @@ import type { PointerDeviceKind, PointerSample } from './events';
  * uniform scale of its ancestors (a page sliding in under a transform still gets box units).
  */
 export function sampleOf(e: PointerEvent, el: Element): PointerSample {
-  const r = el.getBoundingClientRect();
-  const w = (el as HTMLElement).offsetWidth;
-  const h = (el as HTMLElement).offsetHeight;
-  const sx = w > 0 && r.width > 0 ? r.width / w : 1;
-  const sy = h > 0 && r.height > 0 ? r.height / h : 1;
-  const kind: PointerDeviceKind = e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch';
-  return {
-    pointer: e.pointerId,
-    localPosition: new Offset((e.clientX - r.left) / sx, (e.clientY - r.top) / sy),
-    globalPosition: new Offset(e.clientX, e.clientY),
-    timeStamp: e.timeStamp,
-    kind,
-  };
+  return new BoxFrame(el).sample(e);
+}
+
+/** Bumped on every window resize: box geometry read before it is stale. */
+let resizeGeneration = 0;
+let resizeWatched = false;
+
+function watchResizes(): void {
+  if (resizeWatched || typeof window === 'undefined') return;
+  resizeWatched = true;
+  window.addEventListener('resize', () => resizeGeneration++);
+}
+
+/**
+ * Where a detector's box was when a pointer landed on it, for turning that pointer's events into
+ * box coordinates. As with a hit test, the box's place and scale are taken at the down and kept
+ * for the whole gesture (read again only after the window resized, a turned phone say), so a
+ * move costs no layout read: a page that repaints or re-renders on every move would otherwise
+ * pay for a forced layout per event.
+ */
+export class BoxFrame {
+  private _left = 0;
+  private _top = 0;
+  private _sx = 1;
+  private _sy = 1;
+  private _generation = -1;
+
+  constructor(private readonly _el: Element) {
+    watchResizes();
+  }
+
+  sample(e: PointerEvent): PointerSample {
+    if (this._generation !== resizeGeneration) this._read();
+    const kind: PointerDeviceKind = e.pointerType === 'mouse' ? 'mouse' : e.pointerType === 'pen' ? 'pen' : 'touch';
+    return {
+      pointer: e.pointerId,
+      localPosition: new Offset((e.clientX - this._left) / this._sx, (e.clientY - this._top) / this._sy),
+      globalPosition: new Offset(e.clientX, e.clientY),
+      timeStamp: e.timeStamp,
+      kind,
+    };
+  }
+
+  private _read(): void {
+    const el = this._el;
+    const r = el.getBoundingClientRect();
+    const w = (el as HTMLElement).offsetWidth;
+    const h = (el as HTMLElement).offsetHeight;
+    this._left = r.left;
+    this._top = r.top;
+    this._sx = w > 0 && r.width > 0 ? r.width / w : 1;
+    this._sy = h > 0 && r.height > 0 ? r.height / h : 1;
+    this._generation = resizeGeneration;
+  }
 }
 
 export interface PointerRouteHandlers {
@@ -63,10 +104,14 @@ export function routePointer(pointerId: number, h: PointerRouteHandlers): () => 
  * release, starts an invisible fling; a tap that lands while that fling runs (a second or more)
  * is taken as the tap that stops it and makes no click. Consumed touch moves start no fling; taps
  * that wobble a little still click.
+ *
+ * A consumed move goes no further: nothing above the surface takes touch events (gestures follow
+ * pointer events), and React's root listener would otherwise dispatch every move of a drag.
  */
 export function consumeTouchMoves(el: HTMLElement): () => void {
   const onMove = (e: TouchEvent) => {
     if (e.cancelable) e.preventDefault();
+    e.stopPropagation();
   };
   el.addEventListener('touchmove', onMove, { passive: false });
   return () => el.removeEventListener('touchmove', onMove);

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { reportError, type Listenable } from '../foundation/change_notifier';
+import { reportError, type Listenable, type ValueListenable } from '../foundation/change_notifier';
 import { Rect, Size } from '../foundation/geometry';
 import { SchedulerBinding } from '../scheduler/binding';
 import { paintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
@@ -681,6 +681,12 @@ export class PaintHost {
 export interface CustomPaintProps {
   /** Painted behind the child. */
   painter?: CustomPainterLike | null;
+  /**
+   * The painter behind the child, handed over through a listenable (in place of `painter`): each
+   * new value is painted on the next frame without a React render, for a picture rebuilt on every
+   * pointer move or animation frame.
+   */
+  painterListenable?: ValueListenable<CustomPainterLike | null> | null;
   /** Painted over the child. */
   foregroundPainter?: CustomPainterLike | null;
   /** The box size when there is no child (without it the box fills its parent). */
@@ -710,6 +716,11 @@ export interface CustomPaintProps {
   rasterInWorker?: boolean;
 }
 
+/** Which canvases a painter is shown on: none, one, a layered base and overlay, and a cover. */
+function canvasKind(p: CustomPainterLike | null): number {
+  return !p ? 0 : hasCover(p) ? 3 : isLayeredPainter(p) ? 2 : 1;
+}
+
 const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', pointerEvents: 'none', display: 'block' };
 // Sized and moved by its paint host; hidden until it has something to show.
 const overlayStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', display: 'block', transformOrigin: '0 0', visibility: 'hidden' };
@@ -721,7 +732,8 @@ const overlayStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, wid
  * React render.
  */
 export function CustomPaint(props: CustomPaintProps): ReactNode {
-  const { painter = null, foregroundPainter = null, size, style, className, maxPixelRatio, overlayMaxPixelRatio } = props;
+  const { foregroundPainter = null, size, style, className, maxPixelRatio, overlayMaxPixelRatio, painterListenable = null } = props;
+  const painter = painterListenable ? painterListenable.value : (props.painter ?? null);
   const cap = useRef(maxPixelRatio);
   cap.current = maxPixelRatio;
   const child = props.child ?? props.children;
@@ -748,13 +760,31 @@ export function CustomPaint(props: CustomPaintProps): ReactNode {
     };
   }
   const h = hosts.current;
+  // The canvases this render shows: a listened painter that needs others renders again.
+  const kind = canvasKind(painter);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const shownKind = useRef(kind);
 
   useLayoutEffect(() => {
+    shownKind.current = kind;
+    const latest = painterListenable?.value ?? null;
     h.bg.setOverlayMaxPixelRatio(overlayMaxPixelRatio);
     h.fg.setOverlayMaxPixelRatio(overlayMaxPixelRatio);
-    h.bg.setPainter(painter);
+    // A listened painter may have changed between this render and its commit.
+    h.bg.setPainter(painterListenable && canvasKind(latest) === kind ? latest : painter);
     h.fg.setPainter(foregroundPainter);
   });
+
+  useLayoutEffect(() => {
+    if (!painterListenable) return;
+    const onPainter = () => {
+      const p = painterListenable.value;
+      if (canvasKind(p) !== shownKind.current) rerender();
+      else h.bg.setPainter(p);
+    };
+    painterListenable.addListener(onPainter);
+    return () => painterListenable.removeListener(onPainter);
+  }, [painterListenable, h]);
 
   useLayoutEffect(() => {
     const el = box.current;

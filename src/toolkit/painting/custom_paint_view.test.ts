@@ -6,7 +6,7 @@ import { ValueNotifier } from '../foundation/change_notifier';
 import { Rect, Size } from '../foundation/geometry';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import type { Canvas } from './canvas';
-import { CustomPaint, CustomPainter } from './custom_paint';
+import { CustomPaint, CustomPainter, type CustomPainterLike } from './custom_paint';
 import { installJsdomCanvases } from './node_backend';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -108,5 +108,45 @@ describe('CustomPaint view', () => {
     time.pumpFrames(1);
     expect(CountingPainter.paints).toBe(1);
     await act(async () => root.unmount());
+  });
+
+  it('paints each painter handed over through a listenable once, on the next frame, without a render; a painter needing other canvases renders them', async () => {
+    const painters = new ValueNotifier<CustomPainterLike | null>(new CountingPainter('a'));
+    let renders = 0;
+    function Host() {
+      renders++;
+      return createElement(CustomPaint, { painterListenable: painters, style: { width: 100, height: 50 } });
+    }
+    const root = createRoot(host);
+    await act(async () => root.render(createElement(Host)));
+    expect(CountingPainter.paints).toBe(1);
+    const rendersBefore = renders;
+    // Three moves in one frame: one paint, of the last.
+    painters.value = new CountingPainter('b');
+    painters.value = new CountingPainter('c');
+    painters.value = new CountingPainter('d');
+    time.pumpFrames(1);
+    expect(CountingPainter.paints).toBe(2);
+    expect(renders).toBe(rendersBefore);
+    expect(host.querySelectorAll('canvas')).toHaveLength(1);
+
+    let overlayPaints = 0;
+    const layered = {
+      paint: () => {},
+      shouldRepaint: () => true,
+      baseKey: () => 'k',
+      paintBase: () => {},
+      overlayBounds: () => new Rect(10, 10, 30, 30),
+      paintOverlay: () => void overlayPaints++,
+    };
+    await act(async () => {
+      painters.value = layered;
+    });
+    time.pumpFrames(1);
+    expect(host.querySelectorAll('canvas')).toHaveLength(2);
+    expect(overlayPaints).toBe(1);
+
+    await act(async () => root.unmount());
+    expect(painters.hasListeners).toBe(false);
   });
 });

@@ -14,19 +14,17 @@ beforeEach(() => {
   SchedulerBinding.install(time);
 });
 
-/** A page state whose every setState rebuilds its painter, as the mounted page does. */
+/** A page state of a W x H page, and the painter it hands to its canvas. */
 function page() {
   const s = new _BookPageState();
   s.pageWidth = W;
   s.pageHeight = H;
-  let painter: BookPainter | null = null;
-  s._rebuild = () => {
-    painter = s._makePainter();
-  };
+  let builds = 0;
+  s._rebuild = () => builds++;
   s.initState();
   const down = (x: number, y: number) => s.toDown({ localPosition: new Offset(x, y), globalPosition: new Offset(x, y), kind: 'touch' });
   const drag = (x: number, y: number) => s.toDragUpdate({ delta: Offset.zero, localPosition: new Offset(x, y), globalPosition: new Offset(x, y), sourceTimeStamp: 0 });
-  return { s, down, drag, painter: () => painter! };
+  return { s, down, drag, painter: (): BookPainter => s.painter.value, builds: () => builds };
 }
 
 const pt = (p: { x: number; y: number }) => [p.x, p.y];
@@ -60,8 +58,8 @@ describe('BookPage state', () => {
     expect(s.style).toBe(PositionStyle.STYLE_TOP_RIGHT);
   });
 
-  it('a tap in the top-right zone shows the curl at once and runs back in a straight line in 300 ms', () => {
-    const { s, down, painter } = page();
+  it('a tap in the top-right zone shows the curl at once and runs back in a straight line in 300 ms, with no rebuild', () => {
+    const { s, down, painter, builds } = page();
     down(300, 100);
     expect(pt(painter().a)).toEqual([300, 100]);
     expect(pt(s.lastPoint)).toEqual([300, 100]);
@@ -85,6 +83,7 @@ describe('BookPage state', () => {
     expect(pt(s.touchPoint)).toEqual([-1, -1]);
     expect(pt(s.lastPoint)).toEqual([-1, -1]);
     expect(pt(painter().a)).toEqual([-1, -1]);
+    expect(builds()).toBe(0);
   });
 
   it('the run takes 300 ms: half-way after 150 ms', () => {

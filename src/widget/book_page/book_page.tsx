@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AnimationController, AnimationStatus, CurvedAnimation, Curves, OffsetTween, type Animation } from '../../toolkit/animation';
+import { ValueNotifier } from '../../toolkit/foundation/change_notifier';
 import { Offset } from '../../toolkit/foundation/geometry';
 import { GestureDetector, type DragUpdateDetails, type TapDownDetails } from '../../toolkit/gestures';
 import { AppBar, Scaffold } from '../../toolkit/material';
@@ -24,11 +25,25 @@ export class _BookPageState extends State<object> {
   animationController!: AnimationController;
   cancelAnim!: Animation<number>;
   cancelValue = new OffsetTween(Offset.zero, Offset.zero);
-  /** The app bar never changes: one element, so a drag frame does not render it again. */
-  private readonly _appBar = <AppBar title="BookPage" />;
+  /**
+   * The painter of the current touch, handed to the canvas without a render: a pan move or a
+   * frame of the run back makes a new painter here, and the canvas paints the latest one on the
+   * next frame. The page renders only when its size changes.
+   */
+  painter!: ValueNotifier<BookPainter>;
 
   override initState(): void {
+    this.painter = new ValueNotifier(this._makePainter());
     this._initCancelAnim();
+  }
+
+  override dispose(): void {
+    this.painter.dispose();
+  }
+
+  /** Shows the fold for the current touch point, style and page size. */
+  _repaint(): void {
+    this.painter.value = this._makePainter();
   }
 
   _initCancelAnim(): void {
@@ -36,20 +51,18 @@ export class _BookPageState extends State<object> {
     this.cancelAnim = new CurvedAnimation({ parent: this.animationController, curve: Curves.linear });
     this.animationController.addListener(() => {
       if (!this.animationController.isAnimating) return;
-      this.setState(() => {
-        const v = this.cancelAnim.value;
-        const begin = this.cancelValue.begin ?? Offset.zero;
-        const end = this.cancelValue.end ?? Offset.zero;
-        this.touchPoint = new CalPoint(begin.dx + end.dx * v, begin.dy + end.dy * v);
-      });
+      const v = this.cancelAnim.value;
+      const begin = this.cancelValue.begin ?? Offset.zero;
+      const end = this.cancelValue.end ?? Offset.zero;
+      this.touchPoint = new CalPoint(begin.dx + end.dx * v, begin.dy + end.dy * v);
+      this._repaint();
     });
     this.animationController.addStatusListener((status) => {
       if (status !== AnimationStatus.completed) return;
-      this.setState(() => {
-        this.style = PositionStyle.STYLE_LOWER_RIGHT;
-        this.lastPoint = new CalPoint(-1, -1);
-        this.touchPoint = new CalPoint(-1, -1);
-      });
+      this.style = PositionStyle.STYLE_LOWER_RIGHT;
+      this.lastPoint = new CalPoint(-1, -1);
+      this.touchPoint = new CalPoint(-1, -1);
+      this._repaint();
       this.animationController.reset();
     });
   }
@@ -73,15 +86,13 @@ export class _BookPageState extends State<object> {
       this.style = PositionStyle.STYLE_MIDDLE;
     }
     // On the two untreated lines (x = 2W/3 or y = 2H/3 inside the middle) the style stays.
-    this.setState(() => {
-      this.touchPoint = new CalPoint(x, y);
-    });
+    this.touchPoint = new CalPoint(x, y);
+    this._repaint();
   }
 
   toDragUpdate(details: DragUpdateDetails): void {
-    this.setState(() => {
-      this.touchPoint = new CalPoint(details.localPosition.dx, details.localPosition.dy);
-    });
+    this.touchPoint = new CalPoint(details.localPosition.dx, details.localPosition.dy);
+    this._repaint();
   }
 
   toNormal(_details?: unknown): void {
@@ -109,11 +120,10 @@ export class _BookPageState extends State<object> {
     void this.animationController.forward();
   }
 
-  /** The painter of this build; its constructor may hand back the accepted touch point. */
+  /** A painter for the current touch; its constructor may hand back the accepted touch point. */
   _makePainter(): BookPainter {
     return new BookPainter(
       (point) => {
-        // Runs inside the build (in the painter's constructor): remember it, no rebuild.
         this.lastPoint = point;
       },
       this.touchPoint,
@@ -126,12 +136,15 @@ export class _BookPageState extends State<object> {
 
   override build(context: BuildContext): ReactNode {
     const size = MediaQuery.of(context).size;
-    this.pageWidth = size.width;
-    this.pageHeight = Math.max(0, size.height - 56);
-    const painter = this._makePainter();
+    const height = Math.max(0, size.height - 56);
+    if (size.width !== this.pageWidth || height !== this.pageHeight) {
+      this.pageWidth = size.width;
+      this.pageHeight = height;
+      this._repaint();
+    }
     return (
       <Scaffold
-        appBar={this._appBar}
+        appBar={<AppBar title="BookPage" />}
         body={
           <div style={{ width: this.pageWidth, height: this.pageHeight, flex: 'none' }}>
             <GestureDetector
@@ -142,7 +155,7 @@ export class _BookPageState extends State<object> {
               onPanEnd={(d) => this.toNormal(d)}
               onPanCancel={() => this.toNormal()}
             >
-              <CustomPaint painter={painter} overlayMaxPixelRatio={CURL_PIXEL_RATIO} />
+              <CustomPaint painterListenable={this.painter} overlayMaxPixelRatio={CURL_PIXEL_RATIO} />
             </GestureDetector>
           </div>
         }
