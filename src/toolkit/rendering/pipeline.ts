@@ -115,6 +115,11 @@ export class PipelineOwner {
     return this._roots.has(box);
   }
 
+  /** The slot of an outer host whose element holds this root, if any (null for top-level roots). */
+  enclosingSlotOf(box: RenderBox): RenderElementBox | null {
+    return this._roots.get(box)?.enclosing ?? null;
+  }
+
   addRoot(box: RenderBox, element: HostElement, mode: RootMode, enclosing: RenderElementBox | null = null): void {
     if (this._roots.has(box)) return;
     const rec: RootRecord = {

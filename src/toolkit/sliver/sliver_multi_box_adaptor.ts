@@ -111,7 +111,7 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
 
   /** Whether the child has a real size (a DOM child waiting for its measurement does not). */
   protected isMeasured(child: RenderBox | null): child is RenderBox {
-    return !!child && child.hasSize && !(child instanceof RenderElementBox && child.isProvisional);
+    return !!child && child.hasSize && !(child instanceof RenderElementBox && (child.isProvisional || waitsForMeasurement(child)));
   }
 
   paintExtentOf(child: RenderBox): number {
@@ -268,4 +268,26 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
     }
     return false;
   }
+}
+
+/** Rows whose adopted host has had its children measured once: later re-measurements keep their size. */
+const settledRows = new WeakSet<RenderElementBox>();
+
+/**
+ * A row whose content is a host adopted into the list's tree has a size only once that host's own
+ * DOM children are measured; until then its size is a stand-in, however settled the row looks.
+ * Once it had a real size, a child being measured again (content growing) leaves the row measured,
+ * so the list keeps it as its anchor instead of moving what is shown.
+ */
+function waitsForMeasurement(row: RenderElementBox): boolean {
+  if (!row.adopted || settledRows.has(row)) return false;
+  let waiting = false;
+  const visit = (o: RenderObject): void => {
+    if (waiting) return;
+    if (o instanceof RenderElementBox && o.isProvisional) waiting = true;
+    else o.visitChildren(visit);
+  };
+  row.adopted.visitChildren(visit);
+  if (!waiting) settledRows.add(row);
+  return waiting;
 }
