@@ -7,7 +7,8 @@ import { NotificationListener } from '../../toolkit/scroll/notification';
 import { ScrollUpdateNotification } from '../../toolkit/scroll/scroll_notification';
 import { AlwaysScrollableScrollPhysics } from '../../toolkit/scroll/scroll_physics';
 import { ListView } from '../../toolkit/sliver/scroll_view';
-import { MediaQuery, MediaQueryOverride, State, type BuildContext } from '../../toolkit/widgets';
+import { ValueNotifier } from '../../toolkit/foundation/change_notifier';
+import { MediaQuery, MediaQueryOverride, State, useListenable, type BuildContext } from '../../toolkit/widgets';
 import { bannerStrip, barAlpha } from './list_anim_rules';
 
 /**
@@ -19,6 +20,8 @@ export abstract class ListAnimPageState extends State {
   listOffset = 0;
   showStick = false;
   private readonly _physics = new AlwaysScrollableScrollPhysics();
+  /** The banner strip's side margin; the built banner row follows it without the list re-rendering. */
+  readonly bannerMargin = new ValueNotifier(10);
 
   /** Whether the banner strip narrows to full width before it sticks. */
   protected abstract readonly widensStrip: boolean;
@@ -31,35 +34,24 @@ export abstract class ListAnimPageState extends State {
   _handleScrollUpdateNotification(n: ScrollUpdateNotification): void {
     const y = n.metrics.pixels;
     const t = this._statusBar();
-    const before = bannerStrip(this.listOffset, t);
     this.listOffset = y;
     const after = bannerStrip(y, t);
     const alpha = barAlpha(y);
-    // Rebuild only when something shown changes: the bar's colour, the strip, the banner margin.
-    if (alpha === this.alpha && after.showStick === this.showStick && (after.margin === before.margin || !this.widensStrip)) return;
+    if (this.widensStrip) this.bannerMargin.value = after.margin;
+    // Rebuild only when the bar changes: its colour or the strip under it.
+    if (alpha === this.alpha && after.showStick === this.showStick) return;
     this.setState(() => {
       this.alpha = alpha;
       this.showStick = after.showStick;
     });
   }
 
+  override dispose(): void {
+    this.bannerMargin.dispose();
+  }
+
   _buildHeader(context: BuildContext): ReactNode {
-    const mq = MediaQuery.of(context);
-    const { margin } = bannerStrip(this.listOffset, mq.padding.top);
-    const m = this.widensStrip ? margin : 10;
-    return (
-      <div data-testid="banner" style={{ height: 300, position: 'relative', display: 'flex', justifyContent: 'center' }}>
-        <img src="static/zuri_cat.png" alt="" style={{ width: mq.size.width, height: 260, objectFit: 'cover', flex: 'none' }} />
-        <div
-          data-testid="banner-strip"
-          style={{ position: 'absolute', bottom: 0, left: m, right: m, height: 60, background: toCss(0xffffc107), padding: '0 10px', display: 'flex', alignItems: 'center' }}
-        >
-          <span style={{ color: '#fff', fontSize: 20 }}>StickText</span>
-          <span style={{ flex: 1 }} />
-          <AcUnit style={{ color: '#fff' }} />
-        </div>
-      </div>
-    );
+    return <ListAnimBanner state={this} width={MediaQuery.of(context).size.width} />;
   }
 
   build(context: BuildContext): ReactNode {
@@ -98,4 +90,23 @@ export abstract class ListAnimPageState extends State {
       </div>
     );
   }
+}
+
+/** The 300-high banner row: the picture and the yellow strip, whose margin follows the scroll. */
+function ListAnimBanner({ state, width }: { state: ListAnimPageState; width: number }): ReactNode {
+  useListenable(state.bannerMargin);
+  const m = state.bannerMargin.value;
+  return (
+      <div data-testid="banner" style={{ height: 300, position: 'relative', display: 'flex', justifyContent: 'center' }}>
+        <img src="static/zuri_cat.png" alt="" style={{ width, height: 260, objectFit: 'cover', flex: 'none' }} />
+        <div
+          data-testid="banner-strip"
+          style={{ position: 'absolute', bottom: 0, left: m, right: m, height: 60, background: toCss(0xffffc107), padding: '0 10px', display: 'flex', alignItems: 'center' }}
+        >
+          <span style={{ color: '#fff', fontSize: 20 }}>StickText</span>
+          <span style={{ flex: 1 }} />
+          <AcUnit style={{ color: '#fff' }} />
+        </div>
+      </div>
+    );
 }

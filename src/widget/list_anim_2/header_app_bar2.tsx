@@ -23,6 +23,8 @@ export function HeaderAppBar2({ alpha, showStick }: HeaderAppBarProps): ReactNod
       <div style={{ position: 'absolute', left: 0, right: 0, top: 56 + t }}>
         <AnimatedSwitcher
           duration={showStick ? 500 : 1}
+          // A child leaves at the pace it was given when it came in; the strip must go at once.
+          reverseDuration={1}
           switchInCurve={switchIn}
           switchOutCurve={switchOut}
           transitionBuilder={transition}
