@@ -39,6 +39,7 @@ test.describe('headers linked to the list', () => {
     await statusBar24(page);
     await openDemo(page, '列表滑动过程 item 停靠动画效果');
     await settledPage(page);
+    await expect(page.getByText('Item [1] FFFFF', { exact: true })).toBeVisible();
     expect((await page.getByTestId('status-box').boundingBox())!.height).toBe(24);
     expect(await barAlpha(page)).toBe(0);
     await expect(page.getByTestId('stick-strip')).toHaveCount(0);
@@ -88,6 +89,7 @@ test.describe('headers linked to the list', () => {
   test('second banner list: the strip slides in over 500 ms when it sticks and is gone within a frame or two when it unsticks', async ({ page }) => {
     await openDemo(page, '列表滑动过程 item 停靠动画效果2');
     await settledPage(page);
+    await expect(page.getByText('Item [1] FFFFF', { exact: true })).toBeVisible();
     // The strip's top edge sampled every frame from the jump that makes it stick.
     const track = (to: number) =>
       page.evaluate(

@@ -63,9 +63,11 @@ test.describe('tab pages', () => {
     const touch = await Touch.of(page);
     const selected = () => page.locator('[role="tab"][aria-selected="true"]').textContent();
     const pageLeft = (i: number) => page.getByTestId(`tab-page-${i}`).evaluate((e) => Math.round(e.getBoundingClientRect().left));
+    await expect(page.getByText('Tab 0 Item 0', { exact: true })).toBeVisible();
+    await frames(page);
     for (let i = 0; i < 2; i++) {
       await touch.drag({ x: 350, y: 600 }, { x: 50, y: 600 }, { steps: 10, ms: 150 });
-      await expect.poll(() => pageLeft(i + 1)).toBe(0);
+      await expect.poll(() => page.evaluate(() => [...document.querySelectorAll('[data-testid^="tab-page-"]')].map((e) => `${(e as HTMLElement).dataset.testid}@${Math.round(e.getBoundingClientRect().left)}`).join(' '))).toContain(`tab-page-${i + 1}@0`);
     }
     await expect.poll(selected).toBe('Tab2');
     await expect(page.getByText('Tab 2 Item 0', { exact: true })).toBeVisible();
@@ -124,12 +126,13 @@ test.describe('tab pages', () => {
     await expect.poll(() => icons(page)).toEqual(Array(4).fill([30, 1]));
   });
 
-  test('text scale 2: the tab labels and rows still show', async ({ page }) => {
+  test('text scale 2: labels and rows grow twice as large, the row keeps its 56 and the tabs still work', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
     await openDemo(page, '多列表+顶部Tab效果展示');
     await settledPage(page);
     await expect(tab(page, 'Tab0')).toBeVisible();
+    await expect(tab(page, 'Tab0').getByText('Tab0')).toHaveCSS('font-size', '28px');
     await expect(page.getByText('Tab 0 Item 0', { exact: true })).toBeVisible();
     expect(await height(page, 'tab-row')).toBeCloseTo(56, 0);
     await tab(page, 'Tab1').tap();

@@ -4,7 +4,7 @@ import { EdgeInsets } from '../../toolkit/foundation/geometry';
 import { CollapseMode, flexibleSpaceBarSettingsOf, Theme } from '../../toolkit/material';
 import { Platform } from '../../toolkit/platform';
 import { LayoutBuilder } from '../../toolkit/rendering/views';
-import { State, statefulView, type BuildContext } from '../../toolkit/widgets';
+import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { collapseFactor, stretchedTitleOpacity, titleScale } from './link_flexible_space';
 
 export enum StretchMode {
@@ -28,6 +28,7 @@ class _LinkFlexibleSpaceBarState extends State<LinkFlexibleSpaceBarProps> {
     const w = this.widget;
     const s = flexibleSpaceBarSettingsOf(context);
     const theme = Theme.of(context);
+    const textScale = MediaQuery.of(context).textScaleFactor;
     return (
       <div style={{ position: 'absolute', inset: 0 }}>
       <LayoutBuilder
@@ -50,7 +51,7 @@ class _LinkFlexibleSpaceBarState extends State<LinkFlexibleSpaceBarProps> {
                   <div
                     data-testid="link-title"
                     style={{
-                      fontSize: style.fontSize,
+                      fontSize: (style.fontSize ?? 20) * textScale,
                       fontWeight: style.fontWeight,
                       color: toCss(withOpacity(style.color ?? 0xffffffff, o)),
                       transform: `scale(${titleScale(f)})`,

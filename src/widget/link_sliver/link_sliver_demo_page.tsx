@@ -16,9 +16,9 @@ const doNothing = () => {};
 class _LinkSliverDemoPageState extends State {
   private readonly _physics = new BouncingScrollPhysics(new AlwaysScrollableScrollPhysics());
 
-  renderBottomItem(): ReactNode[] {
+  renderBottomItem(textScale: number): ReactNode[] {
     return [0, 1, 2, 3].map((i) => (
-      <div key={i} data-testid="link-item" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 18 }}>
+      <div key={i} data-testid="link-item" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 18 * textScale }}>
         FFFF
       </div>
     ));
@@ -44,7 +44,7 @@ class _LinkSliverDemoPageState extends State {
                 flexibleSpace={
                   <LinkFlexibleSpaceBar
                     titleView={<div style={{ margin: '30px 0 20px 20px' }}>Zuri</div>}
-                    bottomItems={this.renderBottomItem()}
+                    bottomItems={this.renderBottomItem(mq.textScaleFactor)}
                     centreTitle={false}
                     image="static/zuri_cat.png"
                     collapseStyle={CollapseMode.parallax}

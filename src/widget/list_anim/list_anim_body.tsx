@@ -51,7 +51,7 @@ export abstract class ListAnimPageState extends State {
   }
 
   _buildHeader(context: BuildContext): ReactNode {
-    return <ListAnimBanner state={this} width={MediaQuery.of(context).size.width} />;
+    return <ListAnimBanner state={this} width={MediaQuery.of(context).size.width} textScale={MediaQuery.of(context).textScaleFactor} />;
   }
 
   build(context: BuildContext): ReactNode {
@@ -93,7 +93,7 @@ export abstract class ListAnimPageState extends State {
 }
 
 /** The 300-high banner row: the picture and the yellow strip, whose margin follows the scroll. */
-function ListAnimBanner({ state, width }: { state: ListAnimPageState; width: number }): ReactNode {
+function ListAnimBanner({ state, width, textScale }: { state: ListAnimPageState; width: number; textScale: number }): ReactNode {
   useListenable(state.bannerMargin);
   const m = state.bannerMargin.value;
   return (
@@ -103,7 +103,7 @@ function ListAnimBanner({ state, width }: { state: ListAnimPageState; width: num
           data-testid="banner-strip"
           style={{ position: 'absolute', bottom: 0, left: m, right: m, height: 60, background: toCss(0xffffc107), padding: '0 10px', display: 'flex', alignItems: 'center' }}
         >
-          <span style={{ color: '#fff', fontSize: 20 }}>StickText</span>
+          <span style={{ color: '#fff', fontSize: 20 * textScale }}>StickText</span>
           <span style={{ flex: 1 }} />
           <AcUnit style={{ color: '#fff' }} />
         </div>

@@ -5,7 +5,7 @@ import { AlwaysScrollableScrollPhysics, BouncingScrollPhysics } from '../../tool
 import { KeepAlive } from '../../toolkit/sliver/page_view';
 import { CustomScrollView } from '../../toolkit/sliver/scroll_view';
 import { SliverFixedExtentList, SliverPadding } from '../../toolkit/sliver/sliver_views';
-import { State, statefulView } from '../../toolkit/widgets';
+import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { listTile } from './sliver_tab_parts';
 import { SliverTabSliver } from './sliver_tab_sliver';
 
@@ -22,7 +22,7 @@ class _SliverTabChildPageState extends State<SliverTabChildPageProps> {
     this.scrollController.dispose();
   }
 
-  renderListByIndex(index: number, data: number[]): ReactNode {
+  renderListByIndex(index: number, data: number[], scale = 1): ReactNode {
     return (
       <CustomScrollView
         controller={this.scrollController}
@@ -38,19 +38,19 @@ class _SliverTabChildPageState extends State<SliverTabChildPageProps> {
             builder={SliverTabSliver.buildSimplecontainer}
           />,
           <SliverPadding key="list" padding={EdgeInsets.all(10)}>
-            <SliverFixedExtentList itemExtent={50} itemCount={data.length} itemBuilder={(_c, row) => listTile(index, row)} />
+            <SliverFixedExtentList itemExtent={50} itemCount={data.length} itemBuilder={(_c, row) => listTile(index, row, scale)} />
           </SliverPadding>,
         ]}
       />
     );
   }
 
-  build(): ReactNode {
+  build(context: BuildContext): ReactNode {
     const w = this.widget;
     return (
       <KeepAlive>
         <div data-testid={`child-page-${w.tabIndex}`} style={{ width: '100%', height: '100%', display: 'flex' }}>
-          {this.renderListByIndex(w.tabIndex, w.data)}
+          {this.renderListByIndex(w.tabIndex, w.data, MediaQuery.of(context).textScaleFactor)}
         </div>
       </KeepAlive>
     );

@@ -6,7 +6,7 @@ import { AlwaysScrollableScrollPhysics, BouncingScrollPhysics } from '../../tool
 import { CustomScrollView } from '../../toolkit/sliver/scroll_view';
 import { SliverPersistentHeader } from '../../toolkit/sliver/sliver_persistent_header_view';
 import { SliverList } from '../../toolkit/sliver/sliver_views';
-import { State, statefulView } from '../../toolkit/widgets';
+import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { ZuriSliverHeaderDelegate } from '../zuri_sliver_header_delegate';
 import { entryText, makeTabData, tabRow } from './sliver_tab_parts';
 
@@ -44,7 +44,8 @@ class _SliverTabDemoPageState extends State {
     );
   }
 
-  build(): ReactNode {
+  build(context: BuildContext): ReactNode {
+    const scale = MediaQuery.of(context).textScaleFactor;
     return (
       <Scaffold
         appBar={<AppBar title="SliverTabDemoPage" />}
@@ -61,7 +62,7 @@ class _SliverTabDemoPageState extends State {
                     minHeight: 30,
                     maxHeight: 56,
                     tickerProvider: this,
-                    builder: (_c, s) => tabRow(this.tabController, Math.min(s, 30), () => this._onTap()),
+                    builder: (_c, s) => tabRow(this.tabController, Math.min(s, 30), () => this._onTap(), scale),
                   })
                 }
               />,

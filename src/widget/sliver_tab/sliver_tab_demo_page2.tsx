@@ -36,7 +36,7 @@ class _SliverTabDemoPageState2 extends State {
     this.pageController.jumpToPage(i);
   }
 
-  renderListByIndex(pad: { left: number; right: number }, i: number): ReactNode {
+  renderListByIndex(pad: { left: number; right: number }, i: number, scale: number): ReactNode {
     return (
       <div data-testid={`tab-page-${i}`} style={{ width: '100%', height: '100%', display: 'flex', paddingLeft: pad.left, paddingRight: pad.right, boxSizing: 'border-box' }}>
         <CustomScrollView
@@ -46,7 +46,7 @@ class _SliverTabDemoPageState2 extends State {
           slivers={[
             <SliverOverlapInjector key="inject" />,
             <SliverPadding key="list" padding={EdgeInsets.all(10)}>
-              <SliverFixedExtentList itemExtent={50} itemCount={this.tabData[i].length} itemBuilder={(_c, row) => listTile(i, row)} />
+              <SliverFixedExtentList itemExtent={50} itemCount={this.tabData[i].length} itemBuilder={(_c, row) => listTile(i, row, scale)} />
             </SliverPadding>,
           ]}
         />
@@ -57,6 +57,7 @@ class _SliverTabDemoPageState2 extends State {
   build(context: BuildContext): ReactNode {
     // Each page keeps clear of the side insets, not of the top or bottom.
     const pad = MediaQuery.of(context).padding;
+    const scale = MediaQuery.of(context).textScaleFactor;
     return (
       <Scaffold
         appBar={<AppBar title="SliverTabDemoPage2" />}
@@ -74,7 +75,7 @@ class _SliverTabDemoPageState2 extends State {
                         minHeight: 30,
                         maxHeight: 56,
                         tickerProvider: this,
-                        builder: (_c, s) => tabRow(this.tabController, Math.min(s, 30), (i) => this._onTap(i)),
+                        builder: (_c, s) => tabRow(this.tabController, Math.min(s, 30), (i) => this._onTap(i), scale),
                       })
                     }
                   />
@@ -85,7 +86,7 @@ class _SliverTabDemoPageState2 extends State {
               <PageView
                 controller={this.pageController}
                 itemCount={this.tabData.length}
-                itemBuilder={(_c, i) => this.renderListByIndex(pad, i)}
+                itemBuilder={(_c, i) => this.renderListByIndex(pad, i, scale)}
                 onPageChanged={(p) => this.tabController.animateTo(p)}
               />
             }

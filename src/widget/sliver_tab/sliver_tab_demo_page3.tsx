@@ -5,7 +5,7 @@ import { NotificationListener } from '../../toolkit/scroll/notification';
 import { PageController } from '../../toolkit/scroll/page_controller';
 import { notificationAxis, ScrollNotification, ScrollUpdateNotification, UserScrollNotification } from '../../toolkit/scroll/scroll_notification';
 import { PageView } from '../../toolkit/sliver/page_view';
-import { State, statefulView } from '../../toolkit/widgets';
+import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { SliverTabChildPage } from './sliver_tab_child_page';
 import { makeTabData, tabRow } from './sliver_tab_parts';
 import { nextTabBarShape, tabIconShrink } from './tab_bar_height';
@@ -42,7 +42,8 @@ class _SliverTabDemoPageState3 extends State {
     return false;
   }
 
-  build(): ReactNode {
+  build(context: BuildContext): ReactNode {
+    const scale = MediaQuery.of(context).textScaleFactor;
     return (
       <Scaffold
         appBar={<AppBar title="SliverTabDemoPage3" />}
@@ -53,7 +54,7 @@ class _SliverTabDemoPageState3 extends State {
                 {tabRow(this.tabController, tabIconShrink(this), (i) => {
                   this.setState(() => {});
                   this.pageController.jumpToPage(i);
-                })}
+                }, scale)}
               </div>
               <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
                 <PageView

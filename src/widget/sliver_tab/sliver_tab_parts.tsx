@@ -21,9 +21,9 @@ export function renderTabs(i: number, v: number): ReactNode {
 }
 
 /** The row of four tabs in the blue box, `v` being how far the icons have shrunk. */
-export function tabRow(controller: TabController, v: number, onTap: (i: number) => void, height: number | string = '100%'): ReactNode {
+export function tabRow(controller: TabController, v: number, onTap: (i: number) => void, textScale = 1): ReactNode {
   return (
-    <div data-testid="tab-row" style={{ height, background: toCss(0xff2196f3), overflow: 'hidden' }}>
+    <div data-testid="tab-row" style={{ height: '100%', background: toCss(0xff2196f3), overflow: 'hidden' }}>
       <TabBar
         controller={controller}
         tabs={[0, 1, 2, 3].map((i) => renderTabs(i, v))}
@@ -31,6 +31,7 @@ export function tabRow(controller: TabController, v: number, onTap: (i: number) 
         labelColor={0xff18ffff}
         unselectedLabelColor={0x64ffffff}
         height="100%"
+        labelStyle={{ fontSize: 14 * textScale }}
         onTap={onTap}
       />
     </div>
@@ -38,8 +39,8 @@ export function tabRow(controller: TabController, v: number, onTap: (i: number) 
 }
 
 /** A fixed 50-high row titled with its entry text. */
-export function listTile(tab: number, row: number): ReactNode {
+export function listTile(tab: number, row: number, textScale = 1): ReactNode {
   return (
-    <div style={{ height: 50, padding: '0 16px', display: 'flex', alignItems: 'center', fontSize: 16 }}>{entryText(tab, row)}</div>
+    <div style={{ height: 50, padding: '0 16px', display: 'flex', alignItems: 'center', fontSize: 16 * textScale }}>{entryText(tab, row)}</div>
   );
 }
