@@ -143,4 +143,31 @@ test.describe('headers linked to the list', () => {
     const bar = page.getByTestId('link-space');
     expect((await bar.boundingBox())!.height).toBeCloseTo(56, 0);
   });
+
+  test('rotating while the linked bar is half collapsed keeps the bar between its sizes and the title scale in step', async ({ page }) => {
+    await openDemo(page, '类似 boss 直聘我的页面联动效果');
+    await settledPage(page);
+    await expect(page.getByText('Item  0', { exact: true })).toBeVisible();
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 600 }, { steps: 20, ms: 400, hold: true });
+    await frames(page);
+    const half = (await page.getByTestId('link-space').boundingBox())!.height;
+    expect(half).toBeGreaterThan(56);
+    expect(half).toBeLessThan(260);
+    await touch.up();
+    const scaleFor = async () => {
+      const h = (await page.getByTestId('link-space').boundingBox())!.height;
+      const m = /scale\(([\d.]+)\)/.exec(await page.getByTestId('link-title').evaluate((e) => e.style.transform))!;
+      return { h, scale: Number(m[1]) };
+    };
+    for (const size of [{ width: 915, height: 412 }, { width: 412, height: 915 }]) {
+      await page.setViewportSize(size);
+      await frames(page, 4);
+      const { h, scale } = await scaleFor();
+      expect(h).toBeGreaterThanOrEqual(56 - 0.5);
+      expect(h).toBeLessThanOrEqual(260 + 0.5);
+      // The title's scale follows the bar's extent: 1.5 at 260, 1 at 56.
+      expect(scale).toBeCloseTo(1.5 - 0.5 * (1 - (h - 56) / (260 - 56)), 2);
+    }
+  });
 });
