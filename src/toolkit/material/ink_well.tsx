@@ -22,6 +22,10 @@ export interface InkWellProps {
   className?: string;
   children?: ReactNode;
   disabled?: boolean;
+  /** Role for assistive technology (a tab, say); a button by default. */
+  role?: string;
+  /** Marks the selected one of a set (a tab). */
+  selected?: boolean;
 }
 
 /** Feedback the platform gives for a tap. */
@@ -166,7 +170,8 @@ export function InkWell(props: InkWellProps): ReactNode {
   return (
     <div
       ref={el}
-      role="button"
+      role={props.role ?? 'button'}
+      aria-selected={props.selected}
       tabIndex={props.disabled ? -1 : 0}
       aria-label={props.label}
       aria-disabled={props.disabled || undefined}

@@ -230,6 +230,10 @@ class SliverAppBarDelegate extends SliverPersistentHeaderDelegate {
           {this.leading !== null && this.leading !== undefined && (
             <div style={{ width: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>{this.leading}</div>
           )}
+          {/* No title, no heading: an empty one would name nothing. */}
+          {p.title === undefined || p.title === null ? (
+            <div style={{ flex: 1 }} />
+          ) : (
           <h1
             style={{
               margin: 0,
@@ -247,6 +251,7 @@ class SliverAppBarDelegate extends SliverPersistentHeaderDelegate {
           >
             {p.title}
           </h1>
+          )}
           {p.actions && <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>{p.actions}</div>}
         </div>
       </div>

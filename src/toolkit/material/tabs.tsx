@@ -114,14 +114,15 @@ export function TabBar(props: TabBarProps): ReactNode {
         return (
           <div
             key={i}
-            role="tab"
-            aria-selected={on}
+            role="presentation"
             ref={(el) => {
               tabEls.current[i] = el;
             }}
             style={{ flex: props.isScrollable ? 'none' : '1 1 0%', minWidth: 0, display: 'flex' }}
           >
             <InkWell
+              role="tab"
+              selected={on}
               onTap={() => {
                 if (i < c.length) c.animateTo(i);
                 props.onTap?.(i);
