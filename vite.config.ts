@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaint } from './scripts/first_paint';
 
 /**
  * Marks every chunk but the entry for eager compilation. A page's chunk is loaded just before
@@ -62,6 +63,7 @@ export default defineConfig({
     react(),
     compileHints(),
     csp(),
+    firstPaint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

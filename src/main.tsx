@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
+import { handOverFirstPaint } from './first_paint';
 import { preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
@@ -112,6 +113,7 @@ export function main(): void {
   }
   document.title = 'Zuri Lumo Demo';
   createRoot(el).render(<MyApp />);
+  handOverFirstPaint();
   // Once the home list is up and the browser is idle, fetch the MUI theming every page is wrapped
   // in, so that the first demo opened does not wait for it. It is not part of the shell.
   window.setTimeout(() => {

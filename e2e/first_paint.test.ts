@@ -1,0 +1,58 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The boxes of the title and of the first rows' texts under `scope`. */
+async function boxes(page: Page, scope: string): Promise<Box[]> {
+  return page.evaluate((s) => {
+    const root = document.querySelector(s)!;
+    const els = [root.querySelector('h1')!, ...[...root.querySelectorAll('span')].slice(0, 8)];
+    return els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height, text: e.textContent };
+    });
+  }, scope);
+}
+
+/** What the built page shows before any script has run (every script refused). */
+async function withoutScripts(browser: Browser, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.route(/\.js$/, (r) => r.abort());
+  await page.goto('./');
+  return { page, close: () => context.close() };
+}
+
+test.describe('first paint from the HTML', () => {
+  for (const viewport of [
+    { width: 412, height: 839 },
+    { width: 360, height: 640 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`before any script the page shows home; the app takes over in place (${viewport.width} × ${viewport.height})`, async ({ browser, page }) => {
+      const bare = await withoutScripts(browser, viewport);
+      const before = await boxes(bare.page, '.zl-first-paint');
+      await bare.close();
+      expect(before[0]).toMatchObject({ text: 'Zuri Lumo Demo' });
+      expect(before.slice(1).map((b) => (b as Box & { text: string }).text)).toEqual(['文本输入框简单的 Controller', '实现控件圆角不同组合', '列表滑动监听', '滑动到指定位置', '滑动到指定位置2', 'Transform 效果展示', '计算另类文本行间距展示', '简单上下刷新']);
+
+      await page.setViewportSize(viewport);
+      await page.goto('./');
+      await expect(page.locator('.zl-first-paint')).toHaveCount(0);
+      const after = await boxes(page, '#root .zl-app');
+      expect(after.length).toBe(before.length);
+      after.forEach((b, i) => {
+        for (const k of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(b[k] - before[i][k]), `${k} of item ${i}`).toBeLessThan(0.5);
+      });
+    });
+  }
+
+  test('the copy is hidden from assistive technology, and a deep link drops it once its page is up', async ({ page }) => {
+    const html = await (await page.request.get('./')).text();
+    expect(html).toMatch(/<div class="zl-first-paint" aria-hidden="true" inert>/);
+    await page.goto('./#/' + encodeURIComponent('Transform 效果展示'));
+    await expect(page.locator('.zl-route:not([data-route="/"]) h1')).toBeVisible();
+    await expect(page.locator('.zl-first-paint')).toHaveCount(0);
+  });
+});
