@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstPaint } from './scripts/first_paint';
+import { routePreload } from './scripts/route_preload';
 
 /**
  * Marks every chunk but the entry for eager compilation. A page's chunk is loaded just before
@@ -64,6 +65,7 @@ export default defineConfig({
     compileHints(),
     csp(),
     firstPaint(),
+    routePreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -55,4 +55,27 @@ test.describe('first paint from the HTML', () => {
     await expect(page.locator('.zl-route:not([data-route="/"]) h1')).toBeVisible();
     await expect(page.locator('.zl-first-paint')).toHaveCount(0);
   });
+
+  test("a deep link preloads its page's chunks before the entry runs, each fetched once", async ({ page }) => {
+    // A slow link, so that the entry takes a while to arrive, as on a phone.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 300 * 1024, uploadThroughput: 300 * 1024 });
+    await page.goto('./#/' + encodeURIComponent('仿真书本翻页动画（仅APP）'));
+    await expect(page.locator('.zl-route:not([data-route="/"]) canvas').first()).toBeVisible();
+    const timing = await page.evaluate(() => {
+      const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const path = (u: string) => new URL(u, location.href).pathname;
+      const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => path(l.href));
+      const entry = res.find((r) => /\/assets\/index-[^/]*\.js$/.test(path(r.name)))!;
+      const page = res.find((r) => /\/assets\/book_page-[^/]*\.js$/.test(path(r.name)))!;
+      return { links, fetched: res.map((r) => path(r.name)), entryEnd: entry.responseEnd, pageStart: page.startTime };
+    });
+    expect(timing.links.some((h) => /\/book_page-/.test(h))).toBe(true);
+    // The preload and the page's own import share one fetch.
+    for (const h of new Set(timing.links)) expect(timing.fetched.filter((f) => f === h).length, h).toBeLessThanOrEqual(1);
+    expect(timing.fetched.filter((f) => /\/book_page-/.test(f))).toHaveLength(1);
+    // Asked for while the entry was still on its way, not after it had arrived and run.
+    expect(timing.pageStart).toBeLessThan(timing.entryEnd);
+  });
 });

@@ -3,6 +3,7 @@ import { AppBar, CircularProgressIndicator, Scaffold } from './toolkit/material'
 import type { BuildContext } from './toolkit/widgets';
 import { TextEditingController } from './toolkit/editing';
 import { delay } from './toolkit/scheduler/timer';
+import { unitNameOf } from './unit_name';
 
 /** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
 interface CatalogueRow {
@@ -82,10 +83,6 @@ const catalogue: CatalogueRow[] = [
   { title: '首尾添加数据不会抖动', page: 'ChatListScrollDemoPage' },
 ];
 
-/** `BookPage` -> `book_page`, `AnimaDemoPage2` -> `anima_demo_page2`. */
-export function unitNameOf(className: string): string {
-  return className.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/([A-Z])([A-Z][a-z])/g, '$1_$2').toLowerCase();
-}
 
 // Every page is its own chunk, loaded when its route is first pushed.
 const pageModules = import.meta.glob<Record<string, unknown>>(['./widget/**/*.tsx', '!./widget/**/*.test.tsx', '!./widget/_*/**']);
