@@ -79,3 +79,26 @@ test.describe('first paint from the HTML', () => {
     expect(timing.pageStart).toBeLessThan(timing.entryEnd);
   });
 });
+
+test.describe('page code when idle', () => {
+  test('after start every page chunk arrives without a tap; a tap meanwhile opens its page', async ({ page }) => {
+    test.setTimeout(90_000);
+    // The page chunks, from the deep-link loader's map (each route's first file is its page's chunk).
+    const html = await (await page.request.get('./')).text();
+    const loader = await (await page.request.get(html.match(/src="([^"]*route-preload[^"]*)"/)![1])).text();
+    const map = JSON.parse(loader.slice(loader.lastIndexOf('})(') + 3, loader.lastIndexOf(');'))) as { files: string[]; routes: Record<string, number[]> };
+    const pageFiles = [...new Set(Object.values(map.routes).map((r) => map.files[r[0]]))];
+    expect(pageFiles.length).toBeGreaterThan(40);
+    await page.goto('./');
+    const missing = () => page.evaluate((files) => {
+      const got = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname));
+      return files.filter((f) => !got.has(f)).length;
+    }, pageFiles);
+    // Once the prefetch is under way, a tap on a row still opens its page.
+    await expect.poll(missing, { timeout: 20_000 }).toBeLessThan(pageFiles.length - 2);
+    await page.getByRole('button', { name: '计算另类文本行间距展示' }).click();
+    await expect(page.locator('.zl-route:not([data-route="/"]) h1').first()).toHaveText('TextLineHeightDemoPage');
+    await page.goBack();
+    await expect.poll(missing, { timeout: 60_000, intervals: [1000] }).toBe(0);
+  });
+});

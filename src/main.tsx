@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { handOverFirstPaint } from './first_paint';
-import { preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
+import { prefetchRoutes, preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
@@ -118,7 +118,8 @@ export function main(): void {
   // in, so that the first demo opened does not wait for it. It is not part of the shell.
   window.setTimeout(() => {
     const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
-    idle(() => void preloadMuiTheme());
+    // Then every page's code, one page per idle period, so a tap finds it ready.
+    idle(() => void preloadMuiTheme().then(() => prefetchRoutes()));
   }, 2500);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {

@@ -225,6 +225,35 @@ export function preloadRoute(title: string): void {
   if (row) startLoading(row);
 }
 
+type IdleWindow = Window & { requestIdleCallback?: (cb: (d: { timeRemaining(): number; didTimeout: boolean }) => void) => number };
+
+/**
+ * Fetches and evaluates every page's code in catalogue order while the browser is idle, one page
+ * per idle period and only in a period with room for it, so that a tap finds its page's code
+ * ready and no frame waits for a module's evaluation. A page that fails to load is skipped (its
+ * tap loads it again). Without idle callbacks nothing is prefetched: the tap loads the page.
+ */
+export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 20): Promise<void> {
+  const idle = win.requestIdleCallback?.bind(win);
+  if (!idle) return Promise.resolve();
+  const rows = catalogue.filter((r) => !loaded.has(r.page));
+  return new Promise((resolve) => {
+    let i = 0;
+    const next = (d: { timeRemaining(): number }) => {
+      while (i < rows.length && loaded.has(rows[i].page)) i++;
+      if (i >= rows.length) return resolve();
+      if (d.timeRemaining() < minIdleMs) return void idle(next);
+      const p = startLoading(rows[i++]);
+      if (!p) return void idle(next);
+      p.then(
+        () => idle(next),
+        () => idle(next),
+      );
+    };
+    idle(next);
+  });
+}
+
 /**
  * Resolves once the demo's code is there, or after `maxWaitMs`, whichever is first. A tap waits
  * for it briefly, so that the page usually enters whole rather than as its loading page.
