@@ -53,6 +53,14 @@ function DebugBanner(): ReactNode {
   );
 }
 
+/**
+ * Starts loading a row's page once the frame that shows the finger-down's ripple is out: the
+ * import's set-up (preload links for its chunks) is no work for that frame.
+ */
+function preloadAfterFrame(name: string): void {
+  requestAnimationFrame(() => window.setTimeout(() => preloadRoute(name), 0));
+}
+
 interface MyHomePageProps {
   title: string;
 }
@@ -83,7 +91,7 @@ class _MyHomePageState extends State<MyHomePageProps> {
             itemBuilder={(_context, i) => (
               <div role="listitem">
                 <Card>
-                  <InkWell label={names[i]} onTapDown={() => preloadRoute(names[i])} onTap={() => this._open(context, names[i])}>
+                  <InkWell label={names[i]} onTapDown={() => preloadAfterFrame(names[i])} onTap={() => this._open(context, names[i])}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{names[i]}</span>
                     </div>
