@@ -36,13 +36,29 @@ async function coldPage(browser: Browser, network: boolean): Promise<{ page: Pag
 }
 
 /** FCP, LCP and the LCP element of a cold load of `url`. */
-async function paints(browser: Browser, url: string, ready: string): Promise<{ fcp: number; lcp: number; element: string }> {
+async function paints(browser: Browser, url: string, ready: string): Promise<{ fcp: number; lcp: number; element: string; ready: number }> {
   const { page, close } = await coldPage(browser, true);
   try {
+    // When the live app first shows `ready`: the end of the first frame that holds it.
+    await page.addInitScript((sel) => {
+      const w = window as unknown as { __ready: number };
+      w.__ready = NaN;
+      const mo = new MutationObserver(() => {
+        if (!document.querySelector(sel)) return;
+        mo.disconnect();
+        requestAnimationFrame(() => {
+          const ch = new MessageChannel();
+          ch.port1.onmessage = () => (w.__ready = performance.now());
+          ch.port2.postMessage(0);
+        });
+      });
+      document.addEventListener('DOMContentLoaded', () => mo.observe(document.getElementById('root')!, { childList: true, subtree: true }));
+    }, ready);
     await page.goto(url);
     await page.locator(ready).first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    return await page.evaluate(
+    const live = await page.evaluate(() => (window as unknown as { __ready: number }).__ready);
+    const got = await page.evaluate(
       () =>
         new Promise<{ fcp: number; lcp: number; element: string }>((resolve) => {
           const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -58,6 +74,7 @@ async function paints(browser: Browser, url: string, ready: string): Promise<{ f
           setTimeout(() => resolve({ fcp, lcp, element }), 200);
         }),
     );
+    return { ...got, ready: live };
   } finally {
     await close();
   }
@@ -66,7 +83,7 @@ async function paints(browser: Browser, url: string, ready: string): Promise<{ f
 test('home and a deep link: first paints', async ({ browser, baseURL }) => {
   test.setTimeout(600_000);
   const cases = [
-    { label: 'home', url: baseURL!, ready: '.zl-home-list .zl-ink-well' },
+    { label: 'home', url: baseURL!, ready: '#root .zl-home-list .zl-ink-well' },
     { label: 'page-curl deep link', url: `${baseURL}#/${encodeURIComponent('仿真书本翻页动画（仅APP）')}`, ready: '.zl-route[data-route]:not([data-route="/"]) canvas' },
   ];
   const rows: Array<Record<string, number | string>> = [];
@@ -75,12 +92,15 @@ test('home and a deep link: first paints', async ({ browser, baseURL }) => {
     for (let i = 0; i < RUNS; i++) runs.push(await paints(browser, c.url, c.ready));
     const fcp = runs.map((r) => r.fcp);
     const lcp = runs.map((r) => r.lcp);
-    rows.push({ case: c.label, 'FCP ms': median(fcp), 'FCP spread': spread(fcp), 'LCP ms': median(lcp), 'LCP spread': spread(lcp), 'LCP element': runs[0].element });
+    const live = runs.map((r) => r.ready);
+    rows.push({ case: c.label, 'FCP ms': median(fcp), 'FCP spread': spread(fcp), 'LCP ms': median(lcp), 'LCP spread': spread(lcp), 'LCP element': runs[0].element, 'live app shown ms': median(live), 'live spread': spread(live) });
   }
   writeResults('response_paint', 'First paints (cold load)', rows, [
     'A fresh browser context per run (empty cache, no service worker), 4x CPU throttling and DevTools network',
     'throttling of 562.5 ms round trip, 1.47 Mbit/s down, 0.68 Mbit/s up (applied, not simulated as Lighthouse does',
     'by default: applied throttling gives larger figures than Lighthouse\'s simulated ones). Median of three runs.',
+    '"live app shown": the end of the first frame in which the running app (not a copy in the HTML) shows home\'s',
+    'rows, or the deep-linked page\'s canvas. "(removed)": the LCP element has left the page since (the HTML\'s copy).',
   ]);
 });
 
@@ -204,20 +224,37 @@ test('finger-down on a row', async ({ browser, baseURL }) => {
   ], ['A touch held on the fifth row of a settled home (1.5 s after load), then cancelled. Median of three runs.']);
 });
 
-/** Replaces the page's app with a plain `overflow: auto` list of the same cards (same markup and styles). */
-async function plainCopy(page: Page, names: string[]): Promise<void> {
-  await page.evaluate((titles) => {
-    const item = document.querySelector('.zl-home-list [role="listitem"]')!;
-    const html = item.outerHTML;
+/**
+ * A page of its own (no app script: the app's input pipeline would keep the browser from
+ * scrolling) holding a plain `overflow: auto` list of the home list's card markup, with the
+ * body's font, one card per title.
+ */
+async function plainListHtml(home: Page, titles: string[]): Promise<string> {
+  return home.evaluate((all) => {
+    const item = document.querySelector('#root .zl-home-list [role="listitem"]')!;
     const first = item.querySelector('span')!.textContent!;
-    const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
-    const list = document.createElement('div');
-    list.className = 'zl-plain-list';
-    list.setAttribute('role', 'list');
-    list.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fafafa;color:rgba(0,0,0,0.87);font-size:14px;z-index:10';
-    list.innerHTML = titles.map((t) => html.split(esc(first)).join(esc(t)).split(first).join(t)).join('');
-    document.body.appendChild(list);
-  }, names);
+    const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+    const html = item.outerHTML;
+    const rows = all.map((t) => html.split(esc(first)).join(esc(t))).join('');
+    const font = getComputedStyle(document.body).fontFamily.replace(/"/g, "'");
+    return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body style="margin:0;height:100vh;overflow:hidden;font-family:${font};background:#fafafa">
+<div class="zl-plain-list" role="list" style="position:fixed;inset:0;overflow:auto;color:rgba(0,0,0,0.87);font-size:14px">${rows}</div></body></html>`;
+  }, titles);
+}
+
+/**
+ * A flick of real touch events (DevTools `Input.dispatchTouchEvent`): `dy` px in ten moves a
+ * frame apart, then the finger lifts and the list carries on with its momentum. (The browser's own
+ * synthetic scroll gesture does not scroll an `overflow: auto` box in headless Chromium.)
+ */
+async function flick(page: Page, cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / 10, id: 0 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('home list flung against a plain overflow: auto list of the same cards', async ({ browser, baseURL }) => {
@@ -230,7 +267,6 @@ test('home list flung against a plain overflow: auto list of the same cards', as
   };
   const home = await open();
   const names = await home.page.locator('.zl-home-list .zl-ink-well').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
-  const plain = await open();
   // All 68 titles (the rows are built lazily): scroll the home list through once and collect them.
   const all = new Set(names);
   for (let k = 0; k < 12 && all.size < 68; k++) {
@@ -239,25 +275,29 @@ test('home list flung against a plain overflow: auto list of the same cards', as
     for (const n of await home.page.locator('.zl-home-list .zl-ink-well').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))) all.add(n);
   }
   expect(all.size).toBe(68);
-  await plainCopy(plain.page, [...all]);
+  const html = await plainListHtml(home.page, [...all]);
+  const plain = await openPhonePage(browser, 'about:blank');
+  await plain.page.route('**/__plain_list.html', (r) => r.fulfill({ contentType: 'text/html', body: html }));
+  await plain.page.goto(`${baseURL}__plain_list.html`);
   await plain.page.waitForTimeout(500);
   const fling = async (p: { page: Page; cdp: CDPSession }, down: boolean) =>
     measureBusy(p.page, p.cdp, async () => {
-      await touchFling(p.cdp, 200, down ? 700 : 200, down ? -2500 : 2500, 4000);
-      await p.page.waitForTimeout(1000);
+      await flick(p.page, p.cdp, 200, down ? 650 : 150, down ? -450 : 450);
+      await p.page.waitForTimeout(1500);
     });
-  // Warm-up on both: the first touch pays for one-time set-up.
+  // Warm-up on both, back at the top: the first touch pays for one-time set-up.
   for (const p of [home, plain]) {
-    await touchFling(p.cdp, 200, 200, 3000, 4000);
-    await p.page.waitForTimeout(800);
+    await flick(p.page, p.cdp, 200, 150, 600);
+    await p.page.waitForTimeout(1500);
   }
   // The plain list really moves under the browser's own scrolling.
-  expect(await plain.page.locator('.zl-plain-list').evaluate((e) => e.scrollTop)).toBe(0);
-  await touchFling(plain.cdp, 200, 700, -600, 3000);
-  await plain.page.waitForTimeout(800);
-  expect(await plain.page.locator('.zl-plain-list').evaluate((e) => e.scrollTop)).toBeGreaterThan(300);
-  await touchFling(plain.cdp, 200, 200, 3000, 4000);
-  await plain.page.waitForTimeout(800);
+  const top = () => plain.page.locator('.zl-plain-list').evaluate((e) => e.scrollTop);
+  expect(await top()).toBe(0);
+  await flick(plain.page, plain.cdp, 200, 650, -450);
+  await plain.page.waitForTimeout(1500);
+  expect(await top()).toBeGreaterThan(300);
+  await flick(plain.page, plain.cdp, 200, 150, 600);
+  await plain.page.waitForTimeout(1500);
   const runs: Array<{ home: BusyStats; plain: BusyStats }> = [];
   for (let r = 0; r < RUNS; r++) {
     // Alternate which list goes first, and fling down then back up on each.
@@ -285,8 +325,9 @@ test('home list flung against a plain overflow: auto list of the same cards', as
     row('plain overflow: auto copy', runs.map((r) => r.plain)),
     { case: 'ratio home / plain (main thread per frame)', 'main thread/frame ms': median(ratio), 'spread ms': ratio.map((x) => x.toFixed(2)).join(', ') },
   ], [
-    'Two pages of the same build open side by side; in the second the app is covered by a plain `overflow: auto`',
-    'list of the same 68 card markups. Each round flings each list 2500 px down then up at 4000 px/s (touch), the',
+    'Two pages open side by side: the app, and a page of its own (no script) with a plain `overflow: auto`',
+    'list of the same 68 card markups copied from the home list. Each round flicks each list down then up (450 px of',
+    'touch moves in 160 ms, then 1.5 s of momentum), the',
     'order alternating between rounds; three rounds, medians. Main thread/frame: every top-level main-thread task,',
     'charged to frames (bench/lib.ts measureBusy).',
   ]);
