@@ -126,8 +126,8 @@ export function main(): void {
   // in, so that the first demo opened does not wait for it. It is not part of the shell.
   window.setTimeout(() => {
     const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
-    // Then every page's code, one page per idle period, so a tap finds it ready.
-    idle(() => void preloadMuiTheme().then(() => prefetchRoutes()));
+    // Then every page's code, one page per idle period while home is on top, so a tap finds it ready.
+    idle(() => void preloadMuiTheme().then(() => prefetchRoutes(window, 20, () => !navigator_?.canPop())));
   }, 2500);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {

@@ -231,9 +231,10 @@ type IdleWindow = Window & { requestIdleCallback?: (cb: (d: { timeRemaining(): n
  * Fetches and evaluates every page's code in catalogue order while the browser is idle, one page
  * per idle period and only in a period with room for it, so that a tap finds its page's code
  * ready and no frame waits for a module's evaluation. A page that fails to load is skipped (its
- * tap loads it again). Without idle callbacks nothing is prefetched: the tap loads the page.
+ * tap loads it again). `when` holds it back (while a demo runs, whose frames it must not
+ * disturb). Without idle callbacks nothing is prefetched: the tap loads the page.
  */
-export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 20): Promise<void> {
+export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 20, when: () => boolean = () => true): Promise<void> {
   const idle = win.requestIdleCallback?.bind(win);
   if (!idle) return Promise.resolve();
   const rows = catalogue.filter((r) => !loaded.has(r.page));
@@ -242,7 +243,7 @@ export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 20): Promis
     const next = (d: { timeRemaining(): number }) => {
       while (i < rows.length && loaded.has(rows[i].page)) i++;
       if (i >= rows.length) return resolve();
-      if (d.timeRemaining() < minIdleMs) return void idle(next);
+      if (d.timeRemaining() < minIdleMs || !when()) return void idle(next);
       const p = startLoading(rows[i++]);
       if (!p) return void idle(next);
       p.then(
