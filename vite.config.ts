@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaint } from './scripts/first_paint';
+import { routePreload } from './scripts/route_preload';
 
 /**
  * Marks every chunk but the entry for eager compilation. A page's chunk is loaded just before
@@ -62,6 +64,8 @@ export default defineConfig({
     react(),
     compileHints(),
     csp(),
+    firstPaint(),
+    routePreload(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: null,

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
+import { handOverFirstPaint } from './first_paint';
+import { prefetchRoutes, preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
@@ -52,6 +53,14 @@ function DebugBanner(): ReactNode {
   );
 }
 
+/**
+ * Starts loading a row's page once the frame that shows the finger-down's ripple is out: the
+ * import's set-up (preload links for its chunks) is no work for that frame.
+ */
+function preloadAfterFrame(name: string): void {
+  requestAnimationFrame(() => window.setTimeout(() => preloadRoute(name), 0));
+}
+
 interface MyHomePageProps {
   title: string;
 }
@@ -82,7 +91,7 @@ class _MyHomePageState extends State<MyHomePageProps> {
             itemBuilder={(_context, i) => (
               <div role="listitem">
                 <Card>
-                  <InkWell label={names[i]} onTapDown={() => preloadRoute(names[i])} onTap={() => this._open(context, names[i])}>
+                  <InkWell label={names[i]} onTapDown={() => preloadAfterFrame(names[i])} onTap={() => this._open(context, names[i])}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{names[i]}</span>
                     </div>
@@ -112,11 +121,13 @@ export function main(): void {
   }
   document.title = 'Zuri Lumo Demo';
   createRoot(el).render(<MyApp />);
+  handOverFirstPaint();
   // Once the home list is up and the browser is idle, fetch the MUI theming every page is wrapped
   // in, so that the first demo opened does not wait for it. It is not part of the shell.
   window.setTimeout(() => {
     const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
-    idle(() => void preloadMuiTheme());
+    // Then every page's code, one page per idle period while home is on top, so a tap finds it ready.
+    idle(() => void preloadMuiTheme().then(() => prefetchRoutes(window, 20, () => !navigator_?.canPop())));
   }, 2500);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {

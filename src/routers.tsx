@@ -3,6 +3,7 @@ import { AppBar, CircularProgressIndicator, Scaffold } from './toolkit/material'
 import type { BuildContext } from './toolkit/widgets';
 import { TextEditingController } from './toolkit/editing';
 import { delay } from './toolkit/scheduler/timer';
+import { unitNameOf } from './unit_name';
 
 /** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
 interface CatalogueRow {
@@ -82,10 +83,6 @@ const catalogue: CatalogueRow[] = [
   { title: '首尾添加数据不会抖动', page: 'ChatListScrollDemoPage' },
 ];
 
-/** `BookPage` -> `book_page`, `AnimaDemoPage2` -> `anima_demo_page2`. */
-export function unitNameOf(className: string): string {
-  return className.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/([A-Z])([A-Z][a-z])/g, '$1_$2').toLowerCase();
-}
 
 // Every page is its own chunk, loaded when its route is first pushed.
 const pageModules = import.meta.glob<Record<string, unknown>>(['./widget/**/*.tsx', '!./widget/**/*.test.tsx', '!./widget/_*/**']);
@@ -226,6 +223,36 @@ function startLoading(row: CatalogueRow): Promise<PageComponent> | null {
 export function preloadRoute(title: string): void {
   const row = catalogue.find((r) => r.title === title);
   if (row) startLoading(row);
+}
+
+type IdleWindow = Window & { requestIdleCallback?: (cb: (d: { timeRemaining(): number; didTimeout: boolean }) => void) => number };
+
+/**
+ * Fetches and evaluates every page's code in catalogue order while the browser is idle, one page
+ * per idle period and only in a period with room for it, so that a tap finds its page's code
+ * ready and no frame waits for a module's evaluation. A page that fails to load is skipped (its
+ * tap loads it again). `when` holds it back (while a demo runs, whose frames it must not
+ * disturb). Without idle callbacks nothing is prefetched: the tap loads the page.
+ */
+export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 20, when: () => boolean = () => true): Promise<void> {
+  const idle = win.requestIdleCallback?.bind(win);
+  if (!idle) return Promise.resolve();
+  const rows = catalogue.filter((r) => !loaded.has(r.page));
+  return new Promise((resolve) => {
+    let i = 0;
+    const next = (d: { timeRemaining(): number }) => {
+      while (i < rows.length && loaded.has(rows[i].page)) i++;
+      if (i >= rows.length) return resolve();
+      if (d.timeRemaining() < minIdleMs || !when()) return void idle(next);
+      const p = startLoading(rows[i++]);
+      if (!p) return void idle(next);
+      p.then(
+        () => idle(next),
+        () => idle(next),
+      );
+    };
+    idle(next);
+  });
 }
 
 /**
