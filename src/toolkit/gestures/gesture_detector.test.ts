@@ -14,8 +14,10 @@ import type { Matrix4 } from '../painting/matrix4';
 let host: HTMLDivElement;
 let root: Root;
 let stamp = 0;
+let time: FakeTimeSource;
 beforeEach(() => {
-  SchedulerBinding.install(new FakeTimeSource());
+  time = new FakeTimeSource();
+  SchedulerBinding.install(time);
   GestureArena.reset();
   host = document.createElement('div');
   document.body.appendChild(host);
@@ -114,6 +116,21 @@ describe('GestureDetector view', () => {
     // The guard is spent: a later click beneath is a click.
     beneath.click();
     expect(clicks).toEqual(['inner', 'beneath']);
+    // A touch that moved off as a drag was no tap, and guards nothing; nor does a guard outlive a second.
+    closes = false;
+    shown = true;
+    await act(async () => render());
+    await act(async () => {
+      fire(host.querySelector('#inner')!, 'pointerdown', 5, 5);
+      fire(window, 'pointermove', 5, 120);
+      fire(window, 'pointerup', 5, 120);
+    });
+    beneath.click();
+    expect(clicks).toEqual(['inner', 'beneath', 'beneath']);
+    await tap();
+    time.advance(1000);
+    beneath.click();
+    expect(clicks).toEqual(['inner', 'beneath', 'beneath', 'beneath']);
     beneath.remove();
   });
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Timer } from '../scheduler/timer';
 import { HitTestBehavior } from './events';
 import { BoxFrame, consumeTouchMoves, installArenaCloser, routePointer } from './pointer_input';
 import { GestureRecognizer, hasPan, type GestureHandlers } from './recognizer';
@@ -16,10 +17,13 @@ export interface GestureDetectorProps extends GestureHandlers {
  * The browser follows a touch's lift with a click, aimed at whatever is under the finger by then.
  * When a tap has just popped or covered this box (closing a sheet, leaving a page), that click would
  * land on the view revealed underneath and tap it too. The next click is dropped if it falls outside
- * the box the touch belonged to; the guard lasts until that click or the next pointer down.
+ * the box the touch belonged to; the guard lasts until that click, the next pointer down, or a
+ * second at most (a click made later, say from the keyboard, is the user's own).
  */
 function guardStrayClick(el: HTMLElement): void {
+  const expiry = Timer.run(1000, () => done());
   const done = () => {
+    expiry.cancel();
     window.removeEventListener('click', onClick, true);
     window.removeEventListener('pointerdown', done, true);
   };
@@ -65,8 +69,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
         move: (ev) => rec.move(frame.sample(ev)),
         up: (ev) => {
           stopRoute = null;
-          rec.up(frame.sample(ev));
-          if (ev.pointerType !== 'mouse') guardStrayClick(el);
+          if (rec.up(frame.sample(ev)) && ev.pointerType !== 'mouse') guardStrayClick(el);
         },
         cancel: (ev) => {
           stopRoute = null;

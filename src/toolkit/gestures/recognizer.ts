@@ -186,9 +186,10 @@ export class GestureRecognizer implements GestureArenaMember {
     }
   }
 
-  up(s: PointerSample): void {
+  /** Ends the pointer's gesture; true when it ended as a tap. */
+  up(s: PointerSample): boolean {
     const t = this._t;
-    if (!t || s.pointer !== t.pointer) return;
+    if (!t || s.pointer !== t.pointer) return false;
     const h = this._handlers();
     this._t = null;
     this._cancelLongPress(t);
@@ -216,6 +217,7 @@ export class GestureRecognizer implements GestureArenaMember {
       }
       if (t.panDownSent) call(h.onPanCancel);
     }
+    return !t.panAccepted && !t.longPressFired && t.tapAlive && won;
   }
 
   cancel(s: Pick<PointerSample, 'pointer'>): void {
