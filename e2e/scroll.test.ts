@@ -1,31 +1,11 @@
-import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
 import type { Page } from '@playwright/test';
 import { expect, frames, test } from './fixtures';
+import { serveScrollLab } from './scroll_lab_server';
 import { Touch } from './touch';
 
 // The engine's own behaviours are tested on the scroll lab page (not a catalogue demo), served by
 // a Vite dev server started for this file.
-const projectRoot = fileURLToPath(new URL('..', import.meta.url));
-let server: ViteDevServer;
-let base: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    root: projectRoot,
-    configFile: false,
-    logLevel: 'error',
-    cacheDir: 'node_modules/.vite-e2e-scroll',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    optimizeDeps: { entries: ['src/widget/_scroll_lab/index.html'] },
-  });
-  await server.listen();
-  base = `${server.resolvedUrls!.local[0]}src/widget/_scroll_lab/index.html`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const labUrl = serveScrollLab('scroll');
 
 interface Lab {
   offset(): number;
@@ -37,7 +17,7 @@ interface Lab {
 }
 
 async function openLab(page: Page, query: string): Promise<void> {
-  await page.goto(`${base}?${query}`);
+  await page.goto(`${labUrl()}?${query}`);
   await page.waitForFunction(() => !!(window as unknown as { __scrollLab?: { ready: boolean } }).__scrollLab?.ready);
   await expect(page.locator('[data-render-slot]:visible').first()).toBeVisible();
 }
