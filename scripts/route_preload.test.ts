@@ -39,9 +39,9 @@ describe('deep-link preload', () => {
     const source = loaderSource({ files: ['/a.js', '/b.js'], routes: { '简单上下刷新2': [1, 0] } });
     const run = (hash: string) => {
       const links: Array<{ rel: string; href: string; crossOrigin: string | null }> = [];
-      const document = { createElement: () => ({ rel: '', href: '', crossOrigin: null }), head: { appendChild: (l: (typeof links)[0]) => links.push(l) } };
+      const document = { createElement: (tag: string) => (tag === 'link' ? { rel: '', href: '', crossOrigin: null } : {}), head: { appendChild: (l: (typeof links)[0]) => links.push(l) } };
       new Function('location', 'document', source)({ hash }, document);
-      return links;
+      return links.filter((l) => 'rel' in l);
     };
     expect(run('#/' + encodeURIComponent('简单上下刷新2'))).toEqual([
       { rel: 'modulepreload', href: '/b.js', crossOrigin: '' },

@@ -1,5 +1,6 @@
 // Build step: a deep link fetches its page's code at once, in parallel with the entry, instead
 // of after the entry has arrived and run.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
@@ -52,14 +53,20 @@ export function routeChunks(bundle: Rollup.OutputBundle, rows: Array<{ title: st
 }
 
 /**
- * The loader: on an address that names a route (`#/` and the encoded title), one module preload
- * link per chunk of its page. It imports nothing, so it runs as soon as it has arrived.
+ * The loader: on an address that names a route (`#/` and the encoded title), a style that shows
+ * that page's frame of the first-paint copy instead of home's (scripts/first_paint.ts; nothing
+ * changes if the copy has none), and one module preload link per chunk of its page. A classic
+ * script that imports nothing, so it runs where it stands, before the first paint.
  */
 export function loaderSource(map: { files: string[]; routes: Record<string, number[]> }): string {
   return `(function (m) {
   var h = location.hash, t;
   if (h.indexOf('#/') !== 0) return;
   try { t = decodeURIComponent(h.slice(2)); } catch (e) { return; }
+  // The page's frame in the first-paint copy, in place of home's, if the copy has one.
+  var q = '[id="/' + t.replace(/[\\\\"]/g, '\\\\$&').replace(/\\n/g, '\\\\a ') + '"].zl-fp-title', s = document.createElement('style');
+  s.textContent = q + '{display:inline}.zl-fp-route:has(' + q + '){display:block}.zl-first-paint:has(' + q + ')>.zl-fp-home{display:none}';
+  document.head.appendChild(s);
   var r = Object.prototype.hasOwnProperty.call(m.routes, t) ? m.routes[t] : null;
   if (!r) return;
   for (var i = 0; i < r.length; i++) {
@@ -71,6 +78,24 @@ export function loaderSource(map: { files: string[]; routes: Record<string, numb
   }
 })(${JSON.stringify(map)});
 `;
+}
+
+/**
+ * The page with the loader written into its head as an inline script right after the entry's
+ * tag, and the loader's hash added to the content security policy's `script-src` (the page's only
+ * inline script; no other is admitted). Inline, it runs while the head is parsed, so the page's
+ * chunks are asked for together with the entry, not a round trip later as a script file of its
+ * own. After the entry's tag, so that the entry is asked for first: over HTTP/1.1 the browser
+ * fetches six files at a time from one origin, and the entry is what everything waits for.
+ */
+export function withLoader(html: string, source: string): string {
+  const hash = `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;
+  const policy = /(http-equiv="Content-Security-Policy" content="[^"]*script-src (?:'self'|&#39;self&#39;))/;
+  if (!policy.test(html)) throw new Error("index.html has no content security policy with script-src 'self'");
+  if (!/<script type="module"[^>]*><\/script>/.test(html)) throw new Error('index.html has no entry script');
+  return html
+    .replace(policy, (m) => `${m} ${m.includes('&#39;') ? hash.replace(/'/g, '&#39;') : hash}`)
+    .replace(/<script type="module"[^>]*><\/script>/, (entry) => `${entry}\n    <script>${source}</script>`);
 }
 
 export function routePreload(): Plugin {
@@ -89,10 +114,7 @@ export function routePreload(): Plugin {
       if (!html || html.type !== 'asset') return;
       const rows = catalogueRows(readFileSync(resolve(root, 'src/routers.tsx'), 'utf8'));
       if (rows.length === 0) this.error('no catalogue rows found in src/routers.tsx');
-      const ref = this.emitFile({ type: 'asset', name: 'route-preload.js', source: loaderSource(routeChunks(bundle, rows, base)) });
-      const src = base + this.getFileName(ref);
-      // Before the entry, async: it must not wait for the entry's module graph.
-      html.source = String(html.source).replace('<script type="module"', `<script type="module" async src="${src}"></script>\n    <script type="module"`);
+      html.source = withLoader(String(html.source), loaderSource(routeChunks(bundle, rows, base)));
     },
   };
 }
