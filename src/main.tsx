@@ -108,6 +108,16 @@ class _MyHomePageState extends State<MyHomePageProps> {
 
 export const MyHomePage = statefulView<MyHomePageProps>('MyHomePage', () => new _MyHomePageState());
 
+/** The title an address names (`#/` and the encoded title), or null. */
+export function deepLinkTitle(hash: string): string | null {
+  if (!hash.startsWith('#/') || hash.length < 3) return null;
+  try {
+    return decodeURIComponent(hash.slice(2));
+  } catch {
+    return null;
+  }
+}
+
 export function main(): void {
   const el = document.getElementById('root');
   if (!el) return;
@@ -120,6 +130,11 @@ export function main(): void {
     } catch {}
   }
   document.title = 'Zuri Lumo Demo';
+  // A deep link: its page's chunks are on their way already (the page's head preloads them).
+  // Importing them now, before the first render is scheduled, lets the page come up in the first
+  // frame instead of its loading page, when its code has arrived with the entry.
+  const start = deepLinkTitle(location.hash);
+  if (start) preloadRoute(start);
   createRoot(el).render(<MyApp />);
   handOverFirstPaint();
   // Once the home list is up and the browser is idle, fetch the MUI theming every page is wrapped
