@@ -14,13 +14,21 @@ const RUNS = 3;
  */
 const slow4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 };
 
+/**
+ * Lighthouse's mobile settings as it simulates them (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s
+ * up), here applied by DevTools instead of simulated.
+ */
+const lighthouseMobile = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+type NetworkProfile = typeof slow4G;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
 const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
 
-async function coldPage(browser: Browser, network: boolean): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+async function coldPage(browser: Browser, network: NetworkProfile | null): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
   // A fresh context: an empty cache and no service worker, as on a first visit.
   const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
@@ -30,14 +38,14 @@ async function coldPage(browser: Browser, network: boolean): Promise<{ page: Pag
   if (network) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', slow4G);
+    await cdp.send('Network.emulateNetworkConditions', network);
   }
   return { page, cdp, close: () => context.close() };
 }
 
 /** FCP, LCP and the LCP element of a cold load of `url`. */
-async function paints(browser: Browser, url: string, ready: string): Promise<{ fcp: number; lcp: number; element: string; ready: number }> {
-  const { page, close } = await coldPage(browser, true);
+async function paints(browser: Browser, url: string, ready: string, network: NetworkProfile): Promise<{ fcp: number; lcp: number; element: string; ready: number }> {
+  const { page, close } = await coldPage(browser, network);
   try {
     // When the live app first shows `ready`: the end of the first frame that holds it.
     await page.addInitScript((sel) => {
@@ -81,26 +89,34 @@ async function paints(browser: Browser, url: string, ready: string): Promise<{ f
 }
 
 test('home and a deep link: first paints', async ({ browser, baseURL }) => {
-  test.setTimeout(600_000);
+  test.setTimeout(900_000);
   const cases = [
     { label: 'home', url: baseURL!, ready: '#root .zl-home-list .zl-ink-well' },
     { label: 'page-curl deep link', url: `${baseURL}#/${encodeURIComponent('仿真书本翻页动画（仅APP）')}`, ready: '.zl-route[data-route]:not([data-route="/"]) canvas' },
   ];
+  const profiles = [
+    { label: 'slow 4G (562.5 ms)', network: slow4G },
+    { label: 'Lighthouse mobile (150 ms)', network: lighthouseMobile },
+  ];
   const rows: Array<Record<string, number | string>> = [];
-  for (const c of cases) {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await paints(browser, c.url, c.ready));
-    const fcp = runs.map((r) => r.fcp);
-    const lcp = runs.map((r) => r.lcp);
-    const live = runs.map((r) => r.ready);
-    rows.push({ case: c.label, 'FCP ms': median(fcp), 'FCP spread': spread(fcp), 'LCP ms': median(lcp), 'LCP spread': spread(lcp), 'LCP element': runs[0].element, 'live app shown ms': median(live), 'live spread': spread(live) });
+  for (const p of profiles) {
+    for (const c of cases) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await paints(browser, c.url, c.ready, p.network));
+      const fcp = runs.map((r) => r.fcp);
+      const lcp = runs.map((r) => r.lcp);
+      const live = runs.map((r) => r.ready);
+      rows.push({ network: p.label, case: c.label, 'FCP ms': median(fcp), 'FCP spread': spread(fcp), 'LCP ms': median(lcp), 'LCP spread': spread(lcp), 'LCP element': runs[0].element, 'live app shown ms': median(live), 'live spread': spread(live) });
+    }
   }
   writeResults('response_paint', 'First paints (cold load)', rows, [
     'A fresh browser context per run (empty cache, no service worker), 4x CPU throttling and DevTools network',
-    'throttling of 562.5 ms round trip, 1.47 Mbit/s down, 0.68 Mbit/s up (applied, not simulated as Lighthouse does',
-    'by default: applied throttling gives larger figures than Lighthouse\'s simulated ones). Median of three runs.',
-    '"live app shown": the end of the first frame in which the running app (not a copy in the HTML) shows home\'s',
-    'rows, or the deep-linked page\'s canvas. "(removed)": the LCP element has left the page since (the HTML\'s copy).',
+    'throttling: "slow 4G" is 562.5 ms round trip, 1.47 Mbit/s down, 0.68 Mbit/s up (what Lighthouse applies when',
+    'it throttles a real connection); "Lighthouse mobile" is 150 ms, 1.6 Mbit/s down, 750 kbit/s up (the figures',
+    'Lighthouse simulates by default), applied here. Served over HTTP/1.1 (six connections to the origin). Median',
+    'of three runs. "live app shown": the end of the first frame in which the running app (not a copy in the',
+    'HTML) shows home\'s rows, or the deep-linked page\'s canvas. "(removed)": the LCP element has left the page',
+    'since (the HTML\'s copy).',
   ]);
 });
 
@@ -160,7 +176,7 @@ test('tap on a row until the new page\'s first frame, warm and cold', async ({ b
     const warm: number[] = [];
     for (let r = 0; r < RUNS; r++) {
       // Cold: the page's code has never been loaded (fresh context, home just settled).
-      const { page, close } = await coldPage(browser, false);
+      const { page, close } = await coldPage(browser, null);
       await page.goto(baseURL!);
       await page.locator('.zl-home-list .zl-ink-well').first().waitFor();
       await page.waitForTimeout(500);
@@ -189,7 +205,7 @@ test('finger-down on a row', async ({ browser, baseURL }) => {
   const frame: number[] = [];
   const task: number[] = [];
   for (let r = 0; r < RUNS; r++) {
-    const { page, cdp, close } = await coldPage(browser, false);
+    const { page, cdp, close } = await coldPage(browser, null);
     await page.goto(baseURL!);
     await page.locator('.zl-home-list .zl-ink-well').first().waitFor();
     await page.waitForTimeout(1500);
