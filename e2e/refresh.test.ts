@@ -110,6 +110,42 @@ test.describe('refresh page with the app’s own pull-to-refresh', () => {
   });
 });
 
+test.describe('refresh page 3, awkward moments', () => {
+  test('a scroll that ends at pixels 0 on the still-empty list loads nothing', async ({ page }) => {
+    await openDemo(page, PAGE3);
+    await settledPage(page);
+    // While the first refresh waits the list holds no rows, so its end is its start.
+    await expect.poll(async () => (await state(page)).mode, { timeout: 5000 }).toBe('refresh');
+    await expect.poll(async () => Math.abs((await state(page)).pixels) < 0.5).toBe(true);
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 200, y: 400 }, { x: 200, y: 460 }, { steps: 6, ms: 120 });
+    await expect.poll(async () => (await state(page)).rows[0]?.text, { timeout: 6000 }).toBe('Item refresh 0');
+    await expect.poll(async () => { const s = await state(page); return s.mode === null && Math.abs(s.pixels) < 0.5; }).toBe(true);
+    const max = (await state(page)).max;
+    // A load started by that scroll end would have appended 30 rows 2 s after it.
+    await page.waitForTimeout(2500);
+    expect((await state(page)).max).toBe(max);
+  });
+
+  test('turning the phone while the list is pulled past the trigger still refreshes and closes the gap', async ({ page }) => {
+    const rest = await opened(page);
+    const touch = await Touch.of(page);
+    await touch.drag({ x: 200, y: 250 }, { x: 200, y: 850 }, { steps: 30, ms: 900, hold: true });
+    expect((await state(page)).mode).toBe('armed');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await touch.up();
+    await expect.poll(async () => (await state(page)).mode).toBe('refresh');
+    await expect.poll(async () => { const s = await state(page); return s.mode === null && Math.abs(s.pixels) < 0.5; }, { timeout: 6000 }).toBe(true);
+    const after = await state(page);
+    expect(after.rows[0].text).toBe('Item refresh 0');
+    expect(after.firstTop).toBe(rest);
+    // And back upright, the list still scrolls and rests at its top.
+    await page.setViewportSize({ width: 412, height: 915 });
+    await touch.drag({ x: 200, y: 700 }, { x: 200, y: 400 }, { steps: 10, ms: 300 });
+    await expect.poll(async () => (await state(page)).pixels).toBeGreaterThan(100);
+  });
+});
+
 test.describe('refresh pages, start-up and leaving', () => {
   test('the material refresh page refreshes from code on opening and loads more at the end', async ({ page }) => {
     await openDemo(page, '简单上下刷新');

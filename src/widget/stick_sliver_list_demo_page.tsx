@@ -163,7 +163,33 @@ class _StickSliverListDemoPageState extends State<{ models: ExpendedModel[] }> {
     this.scrollController.jumpTo(this.scrollController.offset - s);
   };
 
-  private _onExpandedChanged = (): void => this.setState();
+  // The scroll view's element is kept between builds, so a rebuild for the overlay (a new section at
+  // the top, the list leaving its start) leaves the sections alone; a fold or unfold makes it anew.
+  private _listElement: ReactNode = null;
+  private _listModels: ExpendedModel[] | null = null;
+
+  private _list(): ReactNode {
+    if (this._listElement === null || this._listModels !== this.widget.models) {
+      this._listModels = this.widget.models;
+      this._listElement = (
+        <CustomScrollView
+          controller={this.scrollController}
+          elementRef={(el) => void (this.scrollKey.current = el)}
+          physics={new ClampingScrollPhysics()}
+          primary={false}
+          slivers={this.widget.models.map((m, i) => (
+            <SliverExpandedList key={i} model={m} title={'header ' + i} collapsedCount={3} onExpandedChanged={this._onExpandedChanged} />
+          ))}
+        />
+      );
+    }
+    return this._listElement;
+  }
+
+  private _onExpandedChanged = (): void => {
+    this._listElement = null;
+    this.setState();
+  };
 
   build(): ReactNode {
     return (
@@ -173,15 +199,7 @@ class _StickSliverListDemoPageState extends State<{ models: ExpendedModel[] }> {
           <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {/* Its own stacking context: the viewport orders its slivers with z-indices, which must stay under the overlay. */}
             <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
-              <CustomScrollView
-                controller={this.scrollController}
-                elementRef={(el) => void (this.scrollKey.current = el)}
-                physics={new ClampingScrollPhysics()}
-                primary={false}
-                slivers={this.widget.models.map((m, i) => (
-                  <SliverExpandedList key={i} model={m} title={'header ' + i} collapsedCount={3} onExpandedChanged={this._onExpandedChanged} />
-                ))}
-              />
+              {this._list()}
             </div>
             <div className="zl-stick-overlay" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
               <StickHeader title={'header ' + this.currentIndex} showTop={this.scrolled} onTopTap={this._onTopTap} />
