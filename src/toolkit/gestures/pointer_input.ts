@@ -161,16 +161,16 @@ let inputWatched = false;
 function watchUserInput(): void {
   if (inputWatched || typeof window === 'undefined') return;
   inputWatched = true;
-  const seen = (e: Event) => {
-    lastInputTime = Math.max(lastInputTime, e.timeStamp);
+  const seen = () => {
+    lastInputTime = performance.now();
   };
   window.addEventListener('pointerdown', (e) => {
     pointersDown.add(e.pointerId);
-    seen(e);
+    seen();
   }, true);
   const lifted = (e: PointerEvent) => {
     pointersDown.delete(e.pointerId);
-    seen(e);
+    seen();
   };
   window.addEventListener('pointerup', lifted, true);
   window.addEventListener('pointercancel', lifted, true);
