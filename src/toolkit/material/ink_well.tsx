@@ -180,8 +180,13 @@ export function InkWell(props: InkWellProps): ReactNode {
     const long = p.long;
     p.long = false;
     p.touchAnswered = true;
-    answeredTouchTap(el.current!);
-    if (!p.rejected && !long) tap();
+    const host = el.current!;
+    answeredTouchTap(host);
+    if (p.rejected || long || latest.current.disabled) return;
+    // What the browser's mouse down would have done: focus moves to the well (a field being
+    // typed in gives it up, and the on-screen keyboard goes).
+    host.focus({ preventScroll: true });
+    tap();
   };
 
   const tap = () => {

@@ -115,6 +115,7 @@ describe('InkWell', () => {
     act(() => inner.dispatchEvent(pointer('pointerdown')));
     act(() => inner.dispatchEvent(pointer('pointerup')));
     expect(seen).toEqual(['tap']);
+    expect(document.activeElement).toBe(el);
     const end = new Event('touchend', { bubbles: true, cancelable: true });
     inner.dispatchEvent(end);
     expect(end.defaultPrevented).toBe(true);
