@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { handOverFirstPaint } from './first_paint';
-import { prefetchRoutes, preloadMuiTheme, preloadRoute, routeReady, routers } from './routers';
+import { prefetchRoutes, preloadRoute, routeReady, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
@@ -137,13 +137,9 @@ export function main(): void {
   if (start) preloadRoute(start);
   createRoot(el).render(<MyApp />);
   handOverFirstPaint();
-  // Once the home list is up and the browser is idle, fetch the MUI theming every page is wrapped
-  // in, so that the first demo opened does not wait for it. It is not part of the shell.
-  window.setTimeout(() => {
-    const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 0));
-    // Then every page's code, one page per idle period while home is on top, so a tap finds it ready.
-    idle(() => void preloadMuiTheme().then(() => prefetchRoutes(window, 20, () => !navigator_?.canPop())));
-  }, 2500);
+  // Once the home list is up, fetch the MUI theming every page is wrapped in, then every page's
+  // code, in the browser's idle time while home is on top and at rest, so a tap finds it ready.
+  window.setTimeout(() => void prefetchRoutes(window, 40, () => !!navigator_ && !navigator_.canPop() && !navigator_.isTransitioning), 2500);
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     window.addEventListener('load', () => {
       navigator.serviceWorker.register('./sw.js').catch((e) => debugPrint(`service worker not registered: ${String(e)}`));

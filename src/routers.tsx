@@ -4,6 +4,8 @@ import type { BuildContext } from './toolkit/widgets';
 import { TextEditingController } from './toolkit/editing';
 import { delay } from './toolkit/scheduler/timer';
 import { unitNameOf } from './unit_name';
+import { UserInput } from './toolkit/gestures';
+import { isAnyScrollableScrolling } from './toolkit/scroll';
 
 /** Each catalogue row: its title (the route name), the page's class name, and the page's props. */
 interface CatalogueRow {
@@ -227,24 +229,41 @@ export function preloadRoute(title: string): void {
 
 type IdleWindow = Window & { requestIdleCallback?: (cb: (d: { timeRemaining(): number; didTimeout: boolean }) => void) => number };
 
+/** How long the user's input (and `when`) must have rested before a prefetch slice runs. */
+const kPrefetchPauseMs = 1000;
+
 /**
- * Fetches and evaluates every page's code in catalogue order while the browser is idle, one page
- * per idle period and only in a period with room for it, so that a tap finds its page's code
- * ready and no frame waits for a module's evaluation. A page that fails to load is skipped (its
- * tap loads it again). `when` holds it back (while a demo runs, whose frames it must not
- * disturb). Without idle callbacks nothing is prefetched: the tap loads the page.
+ * Fetches and evaluates the MUI theming, then every page's code in catalogue order, while the
+ * browser is idle, so that a tap finds its page's code ready. One module per slice, and a slice
+ * runs only in an idle period with `minIdleMs` left and only after the user has rested: no
+ * pointer down, no pointer, wheel or key event, no scrollable moving and `when` holding (the
+ * shell: home on top, no route transition) for the last second. A module's evaluation follows
+ * its fetch, so it lands inside such a pause too, instead of in a touch's or a transition's
+ * frames. A page that fails to load is skipped (its tap loads it again). Without idle callbacks
+ * nothing is prefetched: the tap loads the page.
  */
-export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 20, when: () => boolean = () => true): Promise<void> {
+export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 40, when: () => boolean = () => true): Promise<void> {
   const idle = win.requestIdleCallback?.bind(win);
   if (!idle) return Promise.resolve();
   const rows = catalogue.filter((r) => !loaded.has(r.page));
+  let busyAt = win.performance.now();
+  const rested = (): boolean => {
+    const now = win.performance.now();
+    if (!when() || UserInput.pointerDown || isAnyScrollableScrolling()) busyAt = now;
+    return now - busyAt >= kPrefetchPauseMs && UserInput.quietFor(now) >= kPrefetchPauseMs;
+  };
   return new Promise((resolve) => {
     let i = 0;
+    let themed = MuiTheme !== null;
     const next = (d: { timeRemaining(): number }) => {
       while (i < rows.length && loaded.has(rows[i].page)) i++;
-      if (i >= rows.length) return resolve();
-      if (d.timeRemaining() < minIdleMs || !when()) return void idle(next);
-      const p = startLoading(rows[i++]);
+      if (themed && i >= rows.length) return resolve();
+      if (!rested() || d.timeRemaining() < minIdleMs) return void idle(next);
+      let p: Promise<unknown> | null;
+      if (!themed) {
+        themed = true;
+        p = preloadMuiTheme();
+      } else p = startLoading(rows[i++]);
       if (!p) return void idle(next);
       p.then(
         () => idle(next),

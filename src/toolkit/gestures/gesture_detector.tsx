@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Timer } from '../scheduler/timer';
 import { HitTestBehavior } from './events';
-import { BoxFrame, consumeTouchMoves, installArenaCloser, routePointer } from './pointer_input';
+import { BoxFrame, consumeTouchMoves, guardStrayClick, installArenaCloser, routePointer } from './pointer_input';
 import { GestureRecognizer, hasPan, type GestureHandlers } from './recognizer';
 
 export interface GestureDetectorProps extends GestureHandlers {
@@ -11,30 +10,6 @@ export interface GestureDetectorProps extends GestureHandlers {
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
-}
-
-/**
- * The browser follows a touch's lift with a click, aimed at whatever is under the finger by then.
- * When a tap has just popped or covered this box (closing a sheet, leaving a page), that click would
- * land on the view revealed underneath and tap it too. The next click is dropped if it falls outside
- * the box the touch belonged to; the guard lasts until that click, the next pointer down, or a
- * second at most (a click made later, say from the keyboard, is the user's own).
- */
-function guardStrayClick(el: HTMLElement): void {
-  const expiry = Timer.run(1000, () => done());
-  const done = () => {
-    expiry.cancel();
-    window.removeEventListener('click', onClick, true);
-    window.removeEventListener('pointerdown', done, true);
-  };
-  const onClick = (e: MouseEvent) => {
-    done();
-    if (e.target instanceof Node && el.contains(e.target)) return;
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  window.addEventListener('click', onClick, true);
-  window.addEventListener('pointerdown', done, true);
 }
 
 /**

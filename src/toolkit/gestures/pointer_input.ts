@@ -1,4 +1,5 @@
 import { Offset } from '../foundation/geometry';
+import { Timer } from '../scheduler/timer';
 import { GestureArena } from './arena';
 import type { PointerDeviceKind, PointerSample } from './events';
 
@@ -122,6 +123,8 @@ let arenaCloserInstalled = false;
 /**
  * Closes a pointer's arena once its down has reached everything under it: a listener on the
  * window hears the down last. A down stopped on its way closes with that pointer's next event.
+ * Also starts watching the user's input ({@link UserInput}) and keeps a finger's boundary events
+ * out of the page ({@link installTouchBoundaryFilter}).
  */
 export function installArenaCloser(): void {
   if (arenaCloserInstalled || typeof window === 'undefined') return;
@@ -129,4 +132,120 @@ export function installArenaCloser(): void {
   const close = (e: PointerEvent) => GestureArena.close(e.pointerId);
   window.addEventListener('pointerdown', close);
   for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) window.addEventListener(type, close, true);
+  installTouchBoundaryFilter();
+  watchUserInput();
+}
+
+/**
+ * Stops a finger's `pointerover`/`pointerout` and its capture notices (`gotpointercapture`,
+ * `lostpointercapture`) at the window, before they reach the page. A finger does not hover, and
+ * nothing here follows its capture; but React's root listener dispatches each of them through its
+ * enter/leave and capture machinery, along the whole fiber path of the target: on a phone that is
+ * a good part of a finger-down's cost (the `over` comes in the same task as the down). Mouse and
+ * pen keep them (hover, and an ink well's leave).
+ */
+export function installTouchBoundaryFilter(): void {
+  if (touchFilterInstalled || typeof window === 'undefined') return;
+  touchFilterInstalled = true;
+  const stop = (e: PointerEvent) => {
+    if (e.pointerType === 'touch') e.stopImmediatePropagation();
+  };
+  for (const type of ['pointerover', 'pointerout', 'gotpointercapture', 'lostpointercapture'] as const) window.addEventListener(type, stop, true);
+}
+let touchFilterInstalled = false;
+
+const pointersDown = new Set<number>();
+let lastInputTime = -Infinity;
+let inputWatched = false;
+
+function watchUserInput(): void {
+  if (inputWatched || typeof window === 'undefined') return;
+  inputWatched = true;
+  const seen = () => {
+    lastInputTime = performance.now();
+  };
+  window.addEventListener('pointerdown', (e) => {
+    pointersDown.add(e.pointerId);
+    seen();
+  }, true);
+  const lifted = (e: PointerEvent) => {
+    pointersDown.delete(e.pointerId);
+    seen();
+  };
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+  for (const type of ['pointermove', 'wheel', 'keydown'] as const) window.addEventListener(type, seen, { capture: true, passive: true });
+}
+
+/** What the user is doing with pointers, wheel and keys, for work that should wait for a pause. */
+export const UserInput = {
+  /** True while a pointer (a finger, a pressed mouse button) is down. */
+  get pointerDown(): boolean {
+    watchUserInput();
+    return pointersDown.size > 0;
+  },
+  /** Milliseconds since the last pointer, wheel or key event (Infinity before the first). */
+  quietFor(now: number = performance.now()): number {
+    watchUserInput();
+    return now - lastInputTime;
+  },
+  /** For tests: forget what was seen. */
+  reset(): void {
+    pointersDown.clear();
+    lastInputTime = -Infinity;
+  },
+};
+
+let pendingTouchTap: HTMLElement | null = null;
+let touchTapWatched = false;
+
+/**
+ * A finger's tap on `el` has been answered at its up: the click the browser would make for it
+ * (with the mouse events before it, in a task of its own a frame or more later) is not wanted.
+ * The touch's end, which comes right after the up, is cancelled, so the browser makes none of
+ * them; nothing can then land on whatever the tap revealed. Should that end not be cancellable,
+ * the next click outside `el` is dropped instead ({@link guardStrayClick}).
+ */
+export function answeredTouchTap(el: HTMLElement): void {
+  if (typeof window === 'undefined') return;
+  pendingTouchTap = el;
+  if (touchTapWatched) return;
+  touchTapWatched = true;
+  window.addEventListener(
+    'touchend',
+    (e) => {
+      const tapped = pendingTouchTap;
+      pendingTouchTap = null;
+      if (!tapped) return;
+      if (e.cancelable) e.preventDefault();
+      else guardStrayClick(tapped);
+    },
+    { capture: true, passive: false },
+  );
+  // A tap answered without a touch end following (a pen): the next pointer starts afresh.
+  window.addEventListener('pointerdown', () => (pendingTouchTap = null), true);
+}
+
+/**
+ * The browser follows a touch's lift with a click, aimed at whatever is under the finger by then.
+ * When a tap has just popped or covered this box (closing a sheet, leaving a page), that click would
+ * land on the view revealed underneath and tap it too. The next click is dropped if it falls outside
+ * the box the touch belonged to; the guard lasts until that click, the next pointer down, or a
+ * second at most (a click made later, say from the keyboard, is the user's own).
+ */
+export function guardStrayClick(el: HTMLElement): void {
+  const expiry = Timer.run(1000, () => done());
+  const done = () => {
+    expiry.cancel();
+    window.removeEventListener('click', onClick, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const onClick = (e: MouseEvent) => {
+    done();
+    if (e.target instanceof Node && el.contains(e.target)) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  window.addEventListener('click', onClick, true);
+  window.addEventListener('pointerdown', done, true);
 }

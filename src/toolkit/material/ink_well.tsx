@@ -1,8 +1,8 @@
-import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { Platform, HapticFeedback } from '../platform';
 import { GestureArena, type GestureArenaMember } from '../gestures/arena';
 import { kLongPressTimeout } from '../gestures/events';
-import { installArenaCloser } from '../gestures/pointer_input';
+import { answeredTouchTap, installArenaCloser } from '../gestures/pointer_input';
 import { Timer } from '../scheduler/timer';
 
 export interface InkWellProps {
@@ -42,12 +42,18 @@ export const Feedback = {
  * A tappable area with the material ink ripple, confined to its own bounds (and corner radius).
  * It is a button for assistive technology and answers Enter and Space. The ripple is a span
  * animated by the compositor (Web Animations), so a tap costs no React render.
+ *
+ * A finger's tap is answered when the finger lifts, in the up's own task, and the browser's click
+ * for it is cancelled (`answeredTouchTap`): that click comes a frame or more later, after the
+ * browser's mouse events, and would land on whatever the tap put under the finger. A mouse's tap
+ * is its click. The pointer handlers are the element's own listeners: React's root would dispatch
+ * each pointer event along the whole fiber path first.
  */
 export function InkWell(props: InkWellProps): ReactNode {
   const el = useRef<HTMLDivElement>(null);
   const ripple = useRef<{ span: HTMLSpanElement; anim: Animation | null } | null>(null);
-  const press = useRef<{ timer: Timer | null; long: boolean; pointer: number | null; rejected: boolean }>({ timer: null, long: false, pointer: null, rejected: false });
-  const feedback = props.enableFeedback ?? true;
+  const press = useRef<{ timer: Timer | null; long: boolean; pointer: number | null; rejected: boolean; touchAnswered: boolean }>({ timer: null, long: false, pointer: null, rejected: false, touchAnswered: false });
+  const latest = useRef<InkWellProps>(props);
   // The well competes for its pointer with the scrollables and detectors around it: a list that
   // starts dragging takes the pointer, and the ripple, the long press and the click go with it.
   const member = useRef<GestureArenaMember | null>(null);
@@ -62,11 +68,25 @@ export function InkWell(props: InkWellProps): ReactNode {
       },
     };
   }
-  useEffect(() => {
+  // Attached at commit (not after paint), so a row that has just scrolled in answers at once.
+  useLayoutEffect(() => {
     installArenaCloser();
     const m = member.current!;
     const p = press.current;
+    const host = el.current!;
+    const down = (e: PointerEvent) => handlers.current.down(e);
+    const up = (e: PointerEvent) => handlers.current.finish(e, true);
+    const cancel = (e: PointerEvent) => handlers.current.finish(e, false);
+    const leave = () => handlers.current.end();
+    host.addEventListener('pointerdown', down);
+    host.addEventListener('pointerup', up);
+    host.addEventListener('pointercancel', cancel);
+    host.addEventListener('pointerleave', leave);
     return () => {
+      host.removeEventListener('pointerdown', down);
+      host.removeEventListener('pointerup', up);
+      host.removeEventListener('pointercancel', cancel);
+      host.removeEventListener('pointerleave', leave);
       if (p.pointer !== null) GestureArena.release(p.pointer, m);
       p.pointer = null;
       p.timer?.cancel();
@@ -92,9 +112,11 @@ export function InkWell(props: InkWellProps): ReactNode {
     press.current.timer = null;
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: globalThis.PointerEvent) => {
+    const props = latest.current;
     if (props.disabled || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const p = press.current;
+    p.touchAnswered = false;
     if (p.pointer !== null) GestureArena.release(p.pointer, member.current!);
     p.pointer = null;
     // Already taken (a list that was flung and this touch stops): no ripple, no tap.
@@ -132,8 +154,8 @@ export function InkWell(props: InkWellProps): ReactNode {
         const pointer = press.current.pointer;
         if (pointer !== null && !GestureArena.claim(pointer, member.current!)) return;
         press.current.long = true;
-        if (feedback) Feedback.forLongPress();
-        props.onLongPress?.();
+        if (latest.current.enableFeedback ?? true) Feedback.forLongPress();
+        latest.current.onLongPress?.();
       });
     }
   };
@@ -143,29 +165,61 @@ export function InkWell(props: InkWellProps): ReactNode {
     release();
   }
 
-  /** The pointer lifted (`up`) or was taken away: a tap still alive asks the arena for it. */
-  const finish = (e: PointerEvent, up: boolean) => {
+  /**
+   * The pointer lifted (`up`) or was taken away: a tap still alive asks the arena for it. A
+   * finger's tap is answered here; its click will not come.
+   */
+  const finish = (e: globalThis.PointerEvent, up: boolean) => {
     end();
     const p = press.current;
     if (p.pointer !== e.pointerId) return;
     p.pointer = null;
     if (up && !p.long && !GestureArena.claim(e.pointerId, member.current!)) p.rejected = true;
     GestureArena.release(e.pointerId, member.current!);
+    if (!up || e.pointerType !== 'touch') return;
+    const long = p.long;
+    p.long = false;
+    p.touchAnswered = true;
+    const host = el.current!;
+    answeredTouchTap(host);
+    if (p.rejected || long || latest.current.disabled) return;
+    // What the browser's mouse down would have done: focus moves to the well (a field being
+    // typed in gives it up, and the on-screen keyboard goes).
+    host.focus({ preventScroll: true });
+    tap();
+  };
+
+  const tap = () => {
+    const props = latest.current;
+    if (props.disabled) return;
+    if (props.enableFeedback ?? true) Feedback.forTap();
+    props.onTap?.();
   };
 
   /** A click (`byPointer`: the one a pointer makes, which the arena may have taken) or a key. */
   const activate = (byPointer: boolean) => {
-    if (props.disabled) return;
-    const rejected = press.current.rejected;
-    press.current.rejected = false;
-    if (byPointer && rejected) return;
-    if (press.current.long) {
-      press.current.long = false;
+    const p = press.current;
+    const rejected = p.rejected;
+    p.rejected = false;
+    if (byPointer && p.touchAnswered) {
+      // The click of a finger's tap that was answered at its up (its end could not be cancelled).
+      p.touchAnswered = false;
       return;
     }
-    if (feedback) Feedback.forTap();
-    props.onTap?.();
+    if (props.disabled) return;
+    if (byPointer && rejected) return;
+    if (p.long) {
+      p.long = false;
+      return;
+    }
+    tap();
   };
+
+  const handlers = useRef({ down: onPointerDown, finish, end });
+  useLayoutEffect(() => {
+    latest.current = props;
+    handlers.current = { down: onPointerDown, finish, end };
+  });
 
   return (
     <div
@@ -176,10 +230,6 @@ export function InkWell(props: InkWellProps): ReactNode {
       aria-label={props.label}
       aria-disabled={props.disabled || undefined}
       className={props.className ? `zl-ink-well ${props.className}` : 'zl-ink-well'}
-      onPointerDown={onPointerDown}
-      onPointerUp={(e) => finish(e, true)}
-      onPointerCancel={(e) => finish(e, false)}
-      onPointerLeave={end}
       onContextMenu={props.onLongPress ? (e) => e.preventDefault() : undefined}
       onClick={() => activate(true)}
       onKeyDown={(e: KeyboardEvent) => {

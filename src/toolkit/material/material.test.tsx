@@ -95,6 +95,67 @@ describe('InkWell', () => {
     expect(seen).toEqual(['tap']);
   });
 
+  /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
+  function pointer(type: string, pointerType = 'touch', pointerId = 3): MouseEvent {
+    const e = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
+    Object.defineProperty(e, 'pointerId', { value: pointerId });
+    Object.defineProperty(e, 'pointerType', { value: pointerType });
+    return e;
+  }
+
+  it("a finger taps as it lifts; its touch end is cancelled, so the browser's click never comes, and a late one would not tap again", () => {
+    const seen: string[] = [];
+    render(
+      <InkWell label="row" onTap={() => seen.push('tap')}>
+        <span>row</span>
+      </InkWell>,
+    );
+    const el = container.querySelector<HTMLElement>('[role="button"]')!;
+    const inner = el.querySelector('span')!;
+    act(() => inner.dispatchEvent(pointer('pointerdown')));
+    act(() => inner.dispatchEvent(pointer('pointerup')));
+    expect(seen).toEqual(['tap']);
+    expect(document.activeElement).toBe(el);
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    inner.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(true);
+    act(() => el.click());
+    expect(seen).toEqual(['tap']);
+    // The mouse taps with its click, keys as before.
+    act(() => el.dispatchEvent(pointer('pointerdown', 'mouse', 1)));
+    act(() => el.dispatchEvent(pointer('pointerup', 'mouse', 1)));
+    expect(seen).toEqual(['tap']);
+    act(() => el.click());
+    act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    expect(seen).toEqual(['tap', 'tap', 'tap']);
+  });
+
+  it('a finger whose pointer a list took, or that long-pressed, does not tap at its up', () => {
+    const seen: string[] = [];
+    render(
+      <InkWell label="row" onTap={() => seen.push('tap')} onLongPress={() => seen.push('long')}>
+        <span>row</span>
+      </InkWell>,
+    );
+    const el = container.querySelector<HTMLElement>('[role="button"]')!;
+    const list = { acceptGesture() {}, rejectGesture() {} };
+    container.addEventListener('pointerdown', (e) => GestureArena.add(4, e.timeStamp, list), { once: true });
+    act(() => el.dispatchEvent(pointer('pointerdown', 'touch', 4)));
+    expect(GestureArena.claim(4, list)).toBe(true);
+    act(() => el.dispatchEvent(pointer('pointerup', 'touch', 4)));
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    el.dispatchEvent(end);
+    // The list's own guard drops its click; the well leaves the touch's end alone.
+    expect(end.defaultPrevented).toBe(false);
+    act(() => el.dispatchEvent(pointer('pointerdown', 'touch', 5)));
+    act(() => time.advance(500));
+    act(() => el.dispatchEvent(pointer('pointerup', 'touch', 5)));
+    expect(seen).toEqual(['long']);
+    // Nothing of the long press is left over for the next key.
+    act(() => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    expect(seen).toEqual(['long', 'tap']);
+  });
+
   it('a disabled well is not a tap target', () => {
     let taps = 0;
     render(<InkWell disabled onTap={() => taps++} />);

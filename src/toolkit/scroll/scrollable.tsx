@@ -37,6 +37,14 @@ ScrollableScope.displayName = 'Scrollable';
 
 const registry = new WeakMap<Element, ScrollableState>();
 
+/** Scrollables whose position is moving now (a drag, a fling, an animation). */
+const scrolling = new Set<ScrollableState>();
+
+/** True while any scrollable is moving: work that can wait (prefetching code) waits for it. */
+export function isAnyScrollableScrolling(): boolean {
+  return scrolling.size > 0;
+}
+
 /**
  * A scrollable's root element carries its state as `zlScrollable`, so browser tests and the
  * console can read the offset (`el.zlScrollable.position.pixels`) without reaching into modules.
@@ -194,9 +202,12 @@ export class ScrollableState extends State<ScrollableProps> implements ScrollCon
     controller.attach(position);
     position.addListener(this._onPositionChanged);
     position.isScrollingNotifier.addListener(this._onPositionChanged);
+    position.isScrollingNotifier.addListener(this._onScrollingChanged);
+    this._onScrollingChanged();
     if (old) {
       old.removeListener(this._onPositionChanged);
       old.isScrollingNotifier.removeListener(this._onPositionChanged);
+      old.isScrollingNotifier.removeListener(this._onScrollingChanged);
       // The viewport still holds the old position until it rebuilds; drop it after this frame.
       SchedulerBinding.instance.addPostFrameCallback(() => old.dispose());
       if (this.mounted) this.setState();
@@ -204,6 +215,11 @@ export class ScrollableState extends State<ScrollableProps> implements ScrollCon
   }
 
   private readonly _onPositionChanged = () => this._scheduleScrollbar();
+
+  private readonly _onScrollingChanged = () => {
+    if (this._position?.isScrollingNotifier.value) scrolling.add(this);
+    else scrolling.delete(this);
+  };
 
   private _scheduleScrollbar(): void {
     if (this._scrollbarPending || !this._scrollbar) return;
@@ -307,9 +323,11 @@ export class ScrollableState extends State<ScrollableProps> implements ScrollCon
     this._input.dispose();
     this._scrollbar?.dispose();
     const p = this._position;
+    scrolling.delete(this);
     if (p) {
       p.removeListener(this._onPositionChanged);
       p.isScrollingNotifier.removeListener(this._onPositionChanged);
+      p.isScrollingNotifier.removeListener(this._onScrollingChanged);
       this._controller?.detach(p);
       p.dispose();
     }

@@ -129,6 +129,11 @@ export class NavigatorState {
     return this.stack.length > 1;
   }
 
+  /** True while a route is entering or leaving. */
+  get isTransitioning(): boolean {
+    return this._entries.some((e) => e.phase !== 'idle');
+  }
+
   /** Pushes `route`; with `animate: false` it is shown at once, without its entrance. */
   push<T>(route: Route<T>, opts?: { animate?: boolean }): Promise<T | undefined> {
     if (!route.isActive) return Promise.resolve(undefined);
