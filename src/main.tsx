@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { handOverFirstPaint } from './first_paint';
-import { prefetchRoutes, preloadRoute, routeReady, routers } from './routers';
+import { prefetchRoutes, preloadRoute, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
@@ -66,16 +66,15 @@ interface MyHomePageProps {
 }
 
 class _MyHomePageState extends State<MyHomePageProps> {
-  /** The row whose push is waiting for its code; further taps meanwhile are ignored. */
-  private _opening: string | null = null;
-
+  /**
+   * Pushes the row's page at once: a page whose code is still on its way enters as its loading
+   * page (its app bar, and a spinner only if the wait grows long) and becomes itself when the code
+   * arrives. A second tap while a page is entering is ignored.
+   */
   private _open(context: BuildContext, name: string): void {
-    if (this._opening) return;
-    this._opening = name;
-    void routeReady(name, 250).then(() => {
-      this._opening = null;
-      if (this.mounted) Navigator.of(context).pushNamed(name);
-    });
+    const navigator = Navigator.of(context);
+    if (navigator.isTransitioning) return;
+    navigator.pushNamed(name);
   }
 
   build(context: BuildContext): ReactNode {

@@ -2,7 +2,6 @@ import { Component, useEffect, useReducer, useState, type ComponentType, type Re
 import { AppBar, CircularProgressIndicator, Scaffold } from './toolkit/material';
 import type { BuildContext } from './toolkit/widgets';
 import { TextEditingController } from './toolkit/editing';
-import { delay } from './toolkit/scheduler/timer';
 import { unitNameOf } from './unit_name';
 import { UserInput } from './toolkit/gestures';
 import { isAnyScrollableScrolling } from './toolkit/scroll';
@@ -119,7 +118,10 @@ function LoadingPage(props: { title: string }): ReactNode {
       appBar={<AppBar title={props.title} />}
       body={
         <div data-page-loading="" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgressIndicator label="Loading" />
+          {/* Hidden (from screen readers too) for the first 400 ms, so a quick load shows no spinner. */}
+          <div className="zl-late-spinner">
+            <CircularProgressIndicator label="Loading" />
+          </div>
         </div>
       }
     />
@@ -272,18 +274,6 @@ export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 40, when: (
     };
     idle(next);
   });
-}
-
-/**
- * Resolves once the demo's code is there, or after `maxWaitMs`, whichever is first. A tap waits
- * for it briefly, so that the page usually enters whole rather than as its loading page.
- */
-export function routeReady(title: string, maxWaitMs: number): Promise<void> {
-  const row = catalogue.find((r) => r.title === title);
-  if (!row || loaded.has(row.page)) return Promise.resolve();
-  const p = startLoading(row);
-  if (!p) return Promise.resolve();
-  return Promise.race([p.then(() => undefined, () => undefined), delay(maxWaitMs)]);
 }
 
 /**
