@@ -114,10 +114,19 @@ export function NestedScrollView(props: NestedScrollViewProps): ReactNode {
   }, [external, coordinator]);
   useLayoutEffect(() => () => coordinator.dispose(), [coordinator]);
   // The headers are built again only when the inner lists leave their tops or come back.
+  // The inner controller notifies on every scroll of an inner list: state is set (and the view
+  // renders) only when the answer flips.
   const [innerScrolled, setInnerScrolled] = useState(false);
   useLayoutEffect(() => {
     const inner = coordinator.innerController;
-    const listener = () => setInnerScrolled(inner.positions.some((p) => p.pixels > p.minScrollExtent));
+    let last = inner.positions.some((p) => p.pixels > p.minScrollExtent);
+    setInnerScrolled(last);
+    const listener = () => {
+      const scrolled = inner.positions.some((p) => p.pixels > p.minScrollExtent);
+      if (scrolled === last) return;
+      last = scrolled;
+      setInnerScrolled(scrolled);
+    };
     inner.addListener(listener);
     return () => inner.removeListener(listener);
   }, [coordinator]);
