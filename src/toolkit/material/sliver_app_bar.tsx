@@ -383,8 +383,9 @@ function SliverAppBarContent({
   const toolbar = useRef<StyleWriter | null>(null);
   if (!toolbar.current) toolbar.current = new StyleWriter();
   const t = toolbar.current;
+  // A render may write the opacity too: the listener's next write must not be skipped.
+  useLayoutEffect(() => t.forget());
   useLayoutEffect(() => {
-    t.forget();
     const update = () => t.style('opacity', String(settings.value.toolbarOpacity));
     update();
     settings.addListener(update);

@@ -39,8 +39,6 @@ export class PersistentHeaderExtent {
     readonly overlapsContent: boolean,
     readonly stretchOffset = 0,
   ) {}
-
-  static readonly zero = new PersistentHeaderExtent(0, false, 0);
 }
 
 /** How a header moves with the list. */
