@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
+import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GestureArena } from '../gestures/arena';
@@ -8,6 +8,13 @@ import { ModalRouteContext, Route } from '../widgets/routes';
 import { AppBar } from './app_bar';
 import { InkWell } from './ink_well';
 import { ScaffoldMessengerHost, ScaffoldMessengerState } from './snack_bar';
+import { Size } from '../foundation/geometry';
+import { PipelineOwnerScope } from '../rendering/host';
+import { PipelineOwner, type LayoutDom, type MeasureRequest } from '../rendering/pipeline';
+import { ScrollController } from '../scroll/scroll_controller';
+import { CustomScrollView } from '../sliver/scroll_view';
+import { SliverFixedExtentList } from '../sliver/sliver_views';
+import { FlexibleSpaceBar, SliverAppBar } from './sliver_app_bar';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -192,5 +199,95 @@ describe('ScaffoldMessenger', () => {
     act(() => time.advance(300));
     expect(pressed).toBe(1);
     expect(container.querySelector('[role="status"]')).toBeNull();
+  });
+});
+
+/** jsdom has no layout: every measured box is 400 × 600 (the scroll view); rows have fixed extents. */
+class FixedLayoutDom implements LayoutDom {
+  measure(requests: readonly MeasureRequest[]): Size[] {
+    return requests.map(({ constraints }) => (constraints ? constraints.constrain(new Size(400, 600)) : new Size(400, 600)));
+  }
+  observeResize(): () => void {
+    return () => {};
+  }
+  depthOf(): number {
+    return 0;
+  }
+}
+
+describe('SliverAppBar', () => {
+  const renders = { title: 0, background: 0, barCommits: 0 };
+  function Title(): ReactNode {
+    renders.title++;
+    return 'Title';
+  }
+  function Background(): ReactNode {
+    renders.background++;
+    return <div data-testid="bg" />;
+  }
+
+  function mountBar(pinned: boolean) {
+    const controller = new ScrollController();
+    const owner = new PipelineOwner(new FixedLayoutDom());
+    render(
+      <PipelineOwnerScope owner={owner}>
+        <CustomScrollView
+          controller={controller}
+          slivers={[
+            <Profiler key="bar" id="bar" onRender={() => void renders.barCommits++}>
+              <SliverAppBar pinned={pinned} expandedHeight={200} leading={null} title={pinned ? undefined : 'Bar'} flexibleSpace={<FlexibleSpaceBar title={<Title />} background={<Background />} />} />
+            </Profiler>,
+            <SliverFixedExtentList key="rows" itemExtent={50} itemCount={100} itemBuilder={(_c, i) => <div>Row {i}</div>} />,
+          ]}
+        />
+      </PipelineOwnerScope>,
+    );
+    act(() => time.pumpFrames(2));
+    const at = (pixels: number) => {
+      act(() => controller.jumpTo(pixels));
+      act(() => time.pumpFrames(1));
+    };
+    const q = (sel: string) => container.querySelector<HTMLElement>(sel)!;
+    return { at, q };
+  }
+
+  it('a pinned bar collapses its flexible space, rendering only when its shadow comes or goes', () => {
+    Object.assign(renders, { title: 0, background: 0, barCommits: 0 });
+    const { at, q } = mountBar(true);
+    const bar = () => q('.zl-sliver-app-bar');
+    const title = () => q('[data-testid="flexible-title"]');
+    const background = () => q('[data-testid="bg"]').parentElement!;
+    const built = { ...renders };
+    expect(title().style.transform).toBe('scale(1.5)');
+    at(30);
+    // 56..200: halfway at 72.
+    at(72);
+    expect(title().style.transform).toBe('scale(1.25)');
+    expect(background().style.transform).toBe('translateY(-18px)');
+    expect(bar().querySelector<HTMLElement>('[data-collapse]')!.dataset.collapse).toBe('0.500');
+    expect(bar().style.boxShadow).toBe('none');
+    // Collapsed: the background has faded out, the bar casts its shadow.
+    at(300);
+    expect(title().style.transform).toBe('scale(1)');
+    expect(background().style.display).toBe('none');
+    expect(bar().style.boxShadow).not.toBe('none');
+    at(0);
+    expect(title().style.transform).toBe('scale(1.5)');
+    expect([background().style.display, background().style.opacity]).toEqual(['block', '1']);
+    expect(bar().style.boxShadow).toBe('none');
+    // Two renders of the bar, for the shadow; the page's title and background never again.
+    expect(renders).toEqual({ ...built, barCommits: built.barCommits + 2 });
+  });
+
+  it('a scrolling bar fades its toolbar out over its last toolbar height and hides it once gone', () => {
+    const { at, q } = mountBar(false);
+    const toolbar = () => q('h1').parentElement!;
+    expect([toolbar().style.opacity, toolbar().style.visibility]).toEqual(['1', 'visible']);
+    at(172);
+    expect(toolbar().style.opacity).toBe('0.5');
+    at(250);
+    expect([toolbar().style.opacity, toolbar().style.visibility]).toEqual(['0', 'hidden']);
+    at(100);
+    expect([toolbar().style.opacity, toolbar().style.visibility]).toEqual(['1', 'visible']);
   });
 });

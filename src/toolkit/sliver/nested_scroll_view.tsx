@@ -1,4 +1,4 @@
-import { createContext, use, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, use, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { px } from '../rendering/object';
 import type { PaintingContext } from '../rendering/object';
 import type { Offset } from '../foundation/geometry';
@@ -113,15 +113,35 @@ export function NestedScrollView(props: NestedScrollViewProps): ReactNode {
     return () => external.detach(outer);
   }, [external, coordinator]);
   useLayoutEffect(() => () => coordinator.dispose(), [coordinator]);
-  // The headers are built again only when the inner lists leave their tops or come back.
+  // The headers are built again only when the inner lists leave their tops or come back: the
+  // inner controller notifies on every scroll of an inner list, state is set only on a flip.
   const [innerScrolled, setInnerScrolled] = useState(false);
   useLayoutEffect(() => {
     const inner = coordinator.innerController;
-    const listener = () => setInnerScrolled(inner.positions.some((p) => p.pixels > p.minScrollExtent));
+    let last = inner.positions.some((p) => p.pixels > p.minScrollExtent);
+    setInnerScrolled(last);
+    const listener = () => {
+      const scrolled = inner.positions.some((p) => p.pixels > p.minScrollExtent);
+      if (scrolled === last) return;
+      last = scrolled;
+      setInnerScrolled(scrolled);
+    };
     inner.addListener(listener);
     return () => inner.removeListener(listener);
   }, [coordinator]);
   const headers = props.headerSliverBuilder(context, innerScrolled);
+  // The same element while the body stays, so building the headers again leaves the body alone.
+  const { body } = props;
+  const nestedBody = useMemo(
+    () => (
+      <SliverNestedBody key="__nested_body">
+        <PrimaryScrollController controller={coordinator.innerController}>
+          <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex' }}>{body}</div>
+        </PrimaryScrollController>
+      </SliverNestedBody>
+    ),
+    [body, coordinator],
+  );
   return (
     <NestedScrollViewContext value={scope.current}>
       <CustomScrollView
@@ -129,14 +149,7 @@ export function NestedScrollView(props: NestedScrollViewProps): ReactNode {
         physics={props.physics}
         primary={false}
         showScrollbar={false}
-        slivers={[
-          ...headers,
-          <SliverNestedBody key="__nested_body">
-            <PrimaryScrollController controller={coordinator.innerController}>
-              <div style={{ position: 'relative', width: '100%', height: '100%', display: 'flex' }}>{props.body}</div>
-            </PrimaryScrollController>
-          </SliverNestedBody>,
-        ]}
+        slivers={[...headers, nestedBody]}
       />
     </NestedScrollViewContext>
   );

@@ -27,6 +27,11 @@ import { RenderSliverSingleBoxAdapter } from './render_sliver';
 import { SliverGeometry } from './sliver_constraints';
 import { SingleChildRenderSliver, useSliverRenderObject } from './sliver_views';
 import type { Offset } from '../foundation/geometry';
+import { useLayoutEffect } from 'react';
+import { SliverPersistentHeaderDelegate } from './sliver_persistent_header';
+import { persistentHeaderExtentOf, SliverPersistentHeader } from './sliver_persistent_header_view';
+import { NestedScrollView } from './nested_scroll_view';
+import type { NestedScrollCoordinator } from '../scroll/nested_scroll_coordinator';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -315,6 +320,97 @@ describe('application slivers', () => {
     expect(header().textContent).toBe('120');
     expect(slotOf(header()).style.transform).toBe('translate(0px, 0px)');
     expect(listLayer()).toBe('translate(0px, 120px)');
+  });
+});
+
+/** Writes the enclosing header's shrink offset to its element from the extent's listener. */
+function ShrinkFollower(): ReactNode {
+  const extent = persistentHeaderExtentOf(useBuildContext('ShrinkFollower'))!;
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const write = () => void (ref.current!.dataset.shrink = String(extent.value.shrinkOffset));
+    write();
+    extent.addListener(write);
+    return () => extent.removeListener(write);
+  }, [extent]);
+  return <div ref={ref} data-testid="follower" />;
+}
+
+class CollapsingDelegate extends SliverPersistentHeaderDelegate {
+  readonly builds: number[] = [];
+  constructor(readonly keyed: boolean) {
+    super();
+  }
+  get minExtent(): number {
+    return 50;
+  }
+  get maxExtent(): number {
+    return 150;
+  }
+  override buildKey(shrinkOffset: number): boolean | null {
+    return this.keyed ? shrinkOffset >= 100 : null;
+  }
+  build(_context: unknown, shrinkOffset: number): ReactNode {
+    this.builds.push(shrinkOffset);
+    return (
+      <div data-testid="header" data-built={shrinkOffset}>
+        <ShrinkFollower />
+      </div>
+    );
+  }
+}
+
+describe('persistent headers', () => {
+  it.each([
+    // keyed, shrink offsets built for
+    [false, [0, 10, 30, 120, 140, 20]],
+    [true, [0, 120, 20]],
+  ])('keyed delegate %s: listeners follow every offset, the content is built for %j', (keyed, built) => {
+    const delegate = new CollapsingDelegate(keyed);
+    const controller = new ScrollController();
+    mount(
+      <CustomScrollView
+        controller={controller}
+        slivers={[<SliverPersistentHeader key="h" pinned delegate={delegate} />, <SliverList key="l" itemCount={50} itemBuilder={(_c, i) => <Row i={i} />} />]}
+      />,
+    );
+    const follower = () => container.querySelector<HTMLElement>('[data-testid="follower"]')!.dataset.shrink;
+    for (const offset of [10, 30, 120, 140, 20]) {
+      act(() => controller.jumpTo(offset));
+      frames();
+      // The same frame: the header's box and the follower agree with the offset.
+      expect(follower()).toBe(String(offset));
+      const slot = container.querySelector<HTMLElement>('[data-testid="header"]')!.closest<HTMLElement>('[data-render-slot]')!;
+      expect(slot.style.height).toBe(`${Math.max(50, 150 - offset)}px`);
+    }
+    expect(delegate.builds).toEqual(built);
+  });
+});
+
+describe('NestedScrollView', () => {
+  it('builds its headers again only when the inner list leaves its top or comes back to it', () => {
+    const calls: boolean[] = [];
+    const coordinator: { current: NestedScrollCoordinator | null } = { current: null };
+    mount(
+      <NestedScrollView
+        coordinatorRef={coordinator}
+        headerSliverBuilder={(_c, innerBoxIsScrolled) => {
+          calls.push(innerBoxIsScrolled);
+          return [<SliverToBoxAdapter key="h" child={<div data-h={100} />} />];
+        }}
+        body={<ListView itemCount={100} itemBuilder={(_c, i) => <Row i={i} />} />}
+      />,
+    );
+    const inner = coordinator.current!.primaryInner!;
+    expect(inner).not.toBeNull();
+    // What each jump makes the headers built with (React may render a flip more than once).
+    const builtWith = [10, 20, 30, 0, 0].map((pixels) => {
+      const from = calls.length;
+      act(() => inner.jumpTo(pixels));
+      frames();
+      return [...new Set(calls.slice(from))];
+    });
+    expect(builtWith).toEqual([[true], [], [], [false], []]);
   });
 });
 

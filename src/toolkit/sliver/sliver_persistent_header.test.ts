@@ -107,10 +107,10 @@ describe('persistent header geometry', () => {
     }
   });
 
-  it('asks for a build only when the shrink offset or the overlap changes', () => {
-    const h = header(50, 150, { pinned: true });
-    const builds: Array<[number, boolean]> = [];
-    h.onUpdate = (s, o) => builds.push([s, o]);
+  it('asks for an update only when the shrink offset, the overlap or the stretch changes', () => {
+    const h = header(50, 150, { pinned: true, stretch: true });
+    const updates: Array<[number, boolean, number]> = [];
+    h.onUpdate = (s, o, st) => updates.push([s, o, st]);
     const { at } = scene(h, new FakeSliver(3000));
     at(0);
     at(0);
@@ -118,9 +118,14 @@ describe('persistent header geometry', () => {
     at(30);
     at(200);
     at(300);
-    expect(builds).toEqual([
-      [30, false],
-      [150, false],
+    at(-20);
+    at(-20);
+    at(0);
+    expect(updates).toEqual([
+      [30, false, 0],
+      [150, false, 0],
+      [0, false, 20],
+      [0, false, 0],
     ]);
   });
 

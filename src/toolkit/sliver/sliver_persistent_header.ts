@@ -18,6 +18,27 @@ export abstract class SliverPersistentHeaderDelegate {
   shouldRebuild(_old: SliverPersistentHeaderDelegate): boolean {
     return true;
   }
+  /**
+   * What of the header's state the build depends on. The default, null, is the shrink offset and
+   * the overlap flag themselves: every change builds the content again. A delegate whose content
+   * follows the shrink offset by itself (listening to `persistentHeaderExtentOf`) returns only its
+   * discrete state instead, so a collapse builds it when that changes (compared with `Object.is`).
+   */
+  buildKey(_shrinkOffset: number, _overlapsContent: boolean): string | number | boolean | null {
+    return null;
+  }
+}
+
+/**
+ * Where a header is between its extents: how far it has shrunk (0 at full size), whether content
+ * scrolls under it, and how far it is stretched past its largest extent by a pull.
+ */
+export class PersistentHeaderExtent {
+  constructor(
+    readonly shrinkOffset: number,
+    readonly overlapsContent: boolean,
+    readonly stretchOffset = 0,
+  ) {}
 }
 
 /** How a header moves with the list. */
@@ -39,9 +60,9 @@ export function headerExtents(min: number, max: number): { min: number; max: num
 
 /**
  * The render sliver of a persistent header: one box child laid out at the header's current
- * extent. When the shrink offset (or the overlap flag) changes, `onUpdate` lets the view build the
- * content again, between layout passes of the same frame, so a header that draws itself from its
- * shrink offset rebuilds only itself and at most once per frame.
+ * extent. When the shrink offset, the overlap flag or the stretch changes, `onUpdate` lets the
+ * view bring the content up to date between layout passes of the same frame, at most once per
+ * frame, with the latest values.
  */
 export class RenderSliverPersistentHeader extends RenderSliverSingleBoxAdapter {
   private _min = 0;
@@ -58,8 +79,10 @@ export class RenderSliverPersistentHeader extends RenderSliverSingleBoxAdapter {
   /** The shrink offset and overlap flag the content was last asked to build for. */
   lastShrinkOffset = 0;
   lastOverlapsContent = false;
-  /** Builds the content for `lastShrinkOffset` / `lastOverlapsContent` (set by the view). */
-  onUpdate: ((shrinkOffset: number, overlapsContent: boolean) => void) | null = null;
+  /** How far the child was last laid out past the largest extent (a pull of a stretching header). */
+  lastStretchOffset = 0;
+  /** Brings the content up to date with `lastShrinkOffset`, `lastOverlapsContent` and `lastStretchOffset` (set by the view). */
+  onUpdate: ((shrinkOffset: number, overlapsContent: boolean, stretchOffset: number) => void) | null = null;
 
   constructor(o: { minExtent: number; maxExtent: number } & Partial<PersistentHeaderMode>) {
     super();
@@ -131,10 +154,16 @@ export class RenderSliverPersistentHeader extends RenderSliverSingleBoxAdapter {
   private _layoutChild(scrollOffset: number, overlapsContent: boolean, stretchOffset: number): void {
     const c = this.constraints;
     const shrinkOffset = Math.min(Math.max(scrollOffset, 0), this._max);
-    if (this._needsUpdate || shrinkOffset !== this.lastShrinkOffset || overlapsContent !== this.lastOverlapsContent) {
+    if (
+      this._needsUpdate ||
+      shrinkOffset !== this.lastShrinkOffset ||
+      overlapsContent !== this.lastOverlapsContent ||
+      stretchOffset !== this.lastStretchOffset
+    ) {
       this._needsUpdate = false;
       this.lastShrinkOffset = shrinkOffset;
       this.lastOverlapsContent = overlapsContent;
+      this.lastStretchOffset = stretchOffset;
       this._queueUpdate();
     }
     const child = this.child;
@@ -149,7 +178,7 @@ export class RenderSliverPersistentHeader extends RenderSliverSingleBoxAdapter {
     const run = () => {
       this._updateQueued = false;
       // The latest values, however many layouts ran before the build.
-      this.onUpdate?.(this.lastShrinkOffset, this.lastOverlapsContent);
+      this.onUpdate?.(this.lastShrinkOffset, this.lastOverlapsContent, this.lastStretchOffset);
     };
     if (this.owner) {
       this._updateQueued = true;

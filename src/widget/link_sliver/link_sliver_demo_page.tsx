@@ -24,36 +24,50 @@ class _LinkSliverDemoPageState extends State {
     ));
   }
 
+  private _headers: { textScale: number; slivers: ReactNode[] } | null = null;
+
+  /**
+   * The header slivers, the same elements while the text scale stays: the nested scroll view
+   * builds its headers again whenever its inner list leaves its top or comes back (in the frame
+   * the bar collapses), and React then skips the bar, its buttons and its flexible space.
+   */
+  private _headerSlivers(textScale: number): ReactNode[] {
+    if (this._headers?.textScale === textScale) return this._headers.slivers;
+    const slivers = [
+      <SliverAppBar
+        key="bar"
+        pinned
+        expandedHeight={260}
+        toolbarHeight={56}
+        leading={<div />}
+        actions={[
+          <IconButton key="overscan" label="Add new entry" onPressed={doNothing} icon={<SettingsOverscan />} />,
+          <IconButton key="settings" label="Add new entry" onPressed={doNothing} icon={<Settings />} />,
+        ]}
+        flexibleSpace={
+          <LinkFlexibleSpaceBar
+            titleView={<div style={{ margin: '30px 0 20px 20px' }}>Zuri</div>}
+            bottomItems={this.renderBottomItem(textScale)}
+            centreTitle={false}
+            image="static/zuri_cat.png"
+            collapseStyle={CollapseMode.parallax}
+            stretchStyles={[StretchMode.zoomBackground]}
+            titleInsets={EdgeInsets.zero}
+          />
+        }
+      />,
+    ];
+    this._headers = { textScale, slivers };
+    return slivers;
+  }
+
   build(context: BuildContext): ReactNode {
     const mq = MediaQuery.of(context);
     return (
       <Scaffold
         body={
           <NestedScrollView
-            headerSliverBuilder={() => [
-              <SliverAppBar
-                key="bar"
-                pinned
-                expandedHeight={260}
-                toolbarHeight={56}
-                leading={<div />}
-                actions={[
-                  <IconButton key="overscan" label="Add new entry" onPressed={doNothing} icon={<SettingsOverscan />} />,
-                  <IconButton key="settings" label="Add new entry" onPressed={doNothing} icon={<Settings />} />,
-                ]}
-                flexibleSpace={
-                  <LinkFlexibleSpaceBar
-                    titleView={<div style={{ margin: '30px 0 20px 20px' }}>Zuri</div>}
-                    bottomItems={this.renderBottomItem(mq.textScaleFactor)}
-                    centreTitle={false}
-                    image="static/zuri_cat.png"
-                    collapseStyle={CollapseMode.parallax}
-                    stretchStyles={[StretchMode.zoomBackground]}
-                    titleInsets={EdgeInsets.zero}
-                  />
-                }
-              />,
-            ]}
+            headerSliverBuilder={() => this._headerSlivers(mq.textScaleFactor)}
             body={
               <MediaQueryOverride data={mq.copyWith({ padding: new EdgeInsets(mq.padding.left, 0, mq.padding.right, mq.padding.bottom) })}>
                 <CustomScrollView
