@@ -1,6 +1,5 @@
 import { reportError } from '../foundation/change_notifier';
-import type { Picture } from './canvas';
-import { encodePicture, ResourceTable } from './display_list';
+import { DisplayListWriter, ResourceTable, type FrameContent } from './display_list';
 import type { FrameSpec, FromWorker, ToWorker } from './raster_protocol';
 
 /** Whether this browser can draw a page's canvas in a worker. */
@@ -67,13 +66,16 @@ export class RasterWorker {
   private readonly _flushes = new Map<number, () => void>();
   private readonly _snapshots = new Map<number, (bitmap: ImageBitmap | null) => void>();
   /** Messages held back until the images they draw have been handed over, in order. */
-  private _held: Array<{ m: ToWorker; surface: RemoteSurface | null }> = [];
+  private _held: Array<{ m: ToWorker; surface: RemoteSurface | null; transfer?: Transferable[] }> = [];
   private _waiting: Promise<unknown> | null = null;
   private _batch: ToWorker[] = [];
+  /** Every frame is encoded into the same growing buffer, then copied out. */
+  private readonly _writer: DisplayListWriter;
   private _transfer: Transferable[] = [];
 
   private constructor(private readonly _worker: Worker) {
     this.resources = new ResourceTable((id, bitmap) => this._send({ t: 'image', id, bitmap }, [bitmap]));
+    this._writer = new DisplayListWriter(this.resources);
     _worker.onmessage = (e: MessageEvent<FromWorker>) => {
       const m = e.data;
       if (m.t === 'error') reportError(m.message, 'in the paint worker');
@@ -107,13 +109,13 @@ export class RasterWorker {
     return s;
   }
 
-  /** @internal */
-  _frame(s: RemoteSurface, spec: FrameSpec, picture: Picture): void {
-    const ops = encodePicture(picture, this.resources);
+  /** @internal A frame message for `s`: `draw` is recorded straight into it (null: nothing). */
+  _frame(s: RemoteSurface, spec: FrameSpec, draw: FrameContent): void {
+    const ops = this._writer.write(draw);
     const { defs, drops, waits } = this.resources.take();
     const m: ToWorker = { t: 'frame', id: s.id, ...spec, defs, drops, ops };
     if (waits.length > 0 || this._held.length > 0) {
-      this._held.push({ m, surface: s });
+      this._held.push({ m, surface: s, transfer: [ops.buffer] });
       if (waits.length > 0) {
         const all = Promise.all([this._waiting, ...waits]);
         this._waiting = all;
@@ -123,14 +125,14 @@ export class RasterWorker {
       }
       return;
     }
-    this._send(m);
+    this._send(m, [ops.buffer]);
   }
 
   private _release_held(): void {
     this._waiting = null;
     const held = this._held;
     this._held = [];
-    for (const h of held) if (!h.surface || h.surface.alive) this._send(h.m);
+    for (const h of held) if (!h.surface || h.surface.alive) this._send(h.m, h.transfer);
   }
 
   /** @internal */
@@ -178,7 +180,7 @@ export class RasterWorker {
   private _send(m: ToWorker, transfer: Transferable[] = []): void {
     if (this._ended) return;
     this._batch.push(m);
-    this._transfer.push(...transfer);
+    for (const t of transfer) this._transfer.push(t);
     if (this._batch.length > 1) return;
     queueMicrotask(() => {
       const batch = this._batch;
@@ -225,8 +227,9 @@ export class RemoteSurface {
     return !this._dead;
   }
 
-  frame(spec: FrameSpec, picture: Picture): void {
-    if (!this._dead) this._owner._frame(this, spec, picture);
+  /** Sends a frame: `draw` is recorded into it at once (null: a blank frame). */
+  frame(spec: FrameSpec, draw: FrameContent): void {
+    if (!this._dead) this._owner._frame(this, spec, draw);
   }
 
   /** Resolves when everything sent so far is on the surface (tests read pixels after it). */
