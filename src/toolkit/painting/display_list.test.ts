@@ -141,28 +141,30 @@ describe('display lists', () => {
     expect(Buffer.from(drawn(decodePicture(again, store), 1)).equals(Buffer.from(drawn(kept, 1)))).toBe(true);
   });
 
-  it('send a gradient, a paragraph drawing and a picture once; the least recently used go when the store is full', () => {
+  it('send a paragraph drawing once; the least recently used go when the store is full; gradients go with their paint', () => {
     const table = new ResourceTable(() => {});
-    const para = new ParagraphBuilder({ fontSize: 12 });
-    para.addText('once');
-    const text = para.build();
-    const frame = (colour: number) => {
+    const paragraph = (word: string) => {
+      const b = new ParagraphBuilder({ fontSize: 12 });
+      b.addText(word);
+      return b.build();
+    };
+    const text = paragraph('once');
+    const frame = (t = text) => {
       const rec = new PictureRecorder();
       const c = new Canvas(rec);
-      // A new gradient object each frame, equal to the last one.
-      c.drawRect(new Rect(0, 0, 10, 10), new Paint({ shader: Gradient.linear(Offset.zero, new Offset(10, 0), [colour, 0xff000000]) }));
-      c.drawParagraph(text, Offset.zero);
+      c.drawRect(new Rect(0, 0, 10, 10), new Paint({ shader: Gradient.linear(Offset.zero, new Offset(10, 0), [0xffff0000, 0xff000000]) }));
+      c.drawParagraph(t, Offset.zero);
       encodePicture(rec.endRecording(), table);
       return table.take();
     };
-    const first = frame(0xffff0000);
-    expect(first.defs.map((d) => d.kind).sort()).toEqual(['shader', 'text']);
-    expect(frame(0xffff0000).defs).toEqual([]);
-    // 256 other gradients later, the first one has been let go and is sent again when used.
+    const first = frame();
+    expect(first.defs.map((d) => d.kind)).toEqual(['text']);
+    expect(frame().defs).toEqual([]);
+    // 96 other paragraphs later, the first one has been let go and is sent again when used.
     const drops: number[] = [];
-    for (let i = 1; i <= 256; i++) drops.push(...frame(0xff000000 + i).drops);
-    expect(drops).toContain(first.defs.find((d) => d.kind === 'shader')!.id);
-    expect(frame(0xffff0000).defs.map((d) => d.kind)).toEqual(['shader']);
+    for (let i = 1; i <= 96; i++) drops.push(...frame(paragraph(`other ${i}`)).drops);
+    expect(drops).toContain(first.defs[0].id);
+    expect(frame().defs.map((d) => d.kind)).toEqual(['text']);
   });
 });
 

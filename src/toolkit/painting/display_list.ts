@@ -1,23 +1,23 @@
 import { Offset, Rect } from '../foundation/geometry';
 import type { Color } from '../foundation/color';
 import type { Ctx2D } from './backend';
-import { BlendMode, BlurStyle, ClipOp, FilterQuality, PaintingStyle, PathFillType, PathOperation, PointMode, Radius, RRect, StrokeCap, StrokeJoin } from './basic_types';
+import { BlendMode, BlurStyle, ClipOp, FilterQuality, PaintingStyle, PathFillType, PathOperation, PointMode, Radius, RRect, StrokeCap, StrokeJoin, TileMode } from './basic_types';
 import { Canvas, Picture, PictureRecorder, StreamRecorder, type DisplayOp, type TextDrawable } from './canvas';
 import type { UiImage } from './image';
 import { Matrix4 } from './matrix4';
 import { MaskFilter, Paint } from './paint';
 import { paintTextRecord, type Paragraph, type TextRecord } from './paragraph';
 import { Path, type PathData } from './path';
-import { Gradient, type GradientData, type Shader } from './shader';
+import { Gradient, type GradientData } from './shader';
 
 /**
  * A recorded picture as numbers, for drawing on another thread (see `DisplayListWriter`).
- * Gradients, pictures and the drawing of paragraphs go by id: the other side gets each once
- * (`ResourceDef`) and keeps it.
+ * Pictures and the drawing of paragraphs go by id: the other side gets each once (`ResourceDef`)
+ * and keeps it; gradients are written where they are used.
  */
 export type EncodedOps = Float64Array;
 
-export type ResourceDef = { kind: 'shader'; id: number; data: GradientData } | { kind: 'text'; id: number; data: TextRecord };
+export type ResourceDef = { kind: 'text'; id: number; data: TextRecord };
 
 /** What the sending side keeps about resources the other side holds. */
 interface Entry {
@@ -27,16 +27,13 @@ interface Entry {
 }
 
 /** Most resources of each kind the other side keeps; the least recently used go first. */
-const LIMITS = { shader: 256, text: 96, image: 32 };
+const LIMITS = { text: 96, image: 32 };
 
 /**
- * The sending side of the resources: gives each gradient (by content), paragraph drawing and
- * image (by identity) an id, and collects what the other side does not have yet and what it
+ * The sending side of the resources: gives each paragraph drawing and image (by identity) an id, and collects what the other side does not have yet and what it
  * may forget.
  */
 export class ResourceTable {
-  private readonly _shaders = new Map<string, Entry>();
-  private readonly _described = new WeakMap<Gradient, { data: GradientData; key: string }>();
   private readonly _texts = new Map<TextRecord, Entry>();
   private readonly _images = new Map<UiImage, Entry>();
   private _next = 1;
@@ -75,23 +72,6 @@ export class ResourceTable {
       this._drops.push(old.id);
     }
     return id;
-  }
-
-  shader(s: Shader): number {
-    if (!(s instanceof Gradient)) return -1;
-    // A gradient does not change once made: the same object, drawn frame after frame, is
-    // described once.
-    let known = this._described.get(s);
-    if (!known) {
-      const d = s._describe();
-      known = { data: d, key: JSON.stringify(d) };
-      this._described.set(s, known);
-    }
-    const data = known.data;
-    return this._use(this._shaders, known.key, LIMITS.shader, (id) => {
-      this._defs.push({ kind: 'shader', id, data });
-      return null;
-    });
   }
 
   text(rec: TextRecord): number {
@@ -146,6 +126,8 @@ const CLIP = enumCodec(ClipOp);
 const FILL = enumCodec(PathFillType);
 const PATH_OP = enumCodec(PathOperation);
 const POINTS = enumCodec(PointMode);
+const TILE = enumCodec(TileMode);
+const GRADIENT_KIND = enumCodec({ linear: 'linear', radial: 'radial', sweep: 'sweep' } as const);
 
 /** Command codes of the encoded list. `END` closes a nested picture. */
 const OP_CODES: ReadonlyArray<DisplayOp[0]> = [
@@ -185,8 +167,8 @@ const PAINT_SIZE = 12;
  * list goes to the worker as a transferred buffer instead of an object graph to clone.
  *
  * Layout: a command code, then its arguments. A paint is a marker (0: the paint of the command
- * before, unchanged; 1: a new one) and, when new, its 12 fields (enums by index, the shader by
- * resource id). A path is its fill type, then 0 and its packed commands (count first), or 1, the
+ * before, unchanged; 1: a new one) and, when new, its 12 fields (enums by index) and its gradient
+ * if it has one. A path is its fill type, then 0 and its packed commands (count first), or 1, the
  * operation and both operands. A nested picture ends with `END`.
  */
 export class DisplayListWriter extends StreamRecorder {
@@ -196,6 +178,8 @@ export class DisplayListWriter extends StreamRecorder {
   private readonly _last = new Float64Array(PAINT_SIZE);
   private readonly _cur = new Float64Array(PAINT_SIZE);
   private _hasLast = false;
+  private _lastShader: Gradient | null = null;
+  private readonly _described = new WeakMap<Gradient, GradientData>();
 
   constructor(private readonly _res: ResourceTable) {
     super();
@@ -258,12 +242,13 @@ export class DisplayListWriter extends StreamRecorder {
     cur[5] = p.strokeMiterLimit;
     cur[6] = p.isAntiAlias ? 1 : 0;
     cur[7] = BLEND.code(p.blendMode);
-    cur[8] = p.shader ? this._res.shader(p.shader) : -1;
+    const shader = p.shader instanceof Gradient ? p.shader : null;
+    cur[8] = shader ? 1 : 0;
     cur[9] = mf ? BLUR.code(mf.style) : -1;
     cur[10] = mf ? mf.sigma : 0;
     cur[11] = QUALITY.code(p.filterQuality);
     const last = this._last;
-    if (this._hasLast) {
+    if (this._hasLast && shader === this._lastShader) {
       let same = true;
       for (let k = 0; k < PAINT_SIZE && same; k++) same = cur[k] === last[k];
       if (same) return this._num(0);
@@ -274,6 +259,40 @@ export class DisplayListWriter extends StreamRecorder {
     this._n += PAINT_SIZE;
     last.set(cur);
     this._hasLast = true;
+    this._lastShader = shader;
+    if (shader) this._gradient(shader);
+  }
+
+  /** A gradient, after its paint: kind, tile mode, stops, then each optional field as a flag and its value. */
+  private _gradient(g: Gradient): void {
+    let d = this._described.get(g);
+    if (!d) {
+      // A gradient does not change once made: one drawn frame after frame is described once.
+      d = g._describe();
+      this._described.set(g, d);
+    }
+    this._nums(GRADIENT_KIND.code(d.kind), TILE.code(d.tileMode), d.stops.length);
+    const buf = this._room(d.stops.length * 2);
+    for (const [stop, color] of d.stops) {
+      buf[this._n++] = stop;
+      buf[this._n++] = color;
+    }
+    const point = (v: [number, number] | null) => (v ? this._nums(1, v[0], v[1]) : this._num(0));
+    const scalar = (v: number | null) => (v === null ? this._num(0) : this._nums(1, v));
+    point(d.from);
+    point(d.to);
+    point(d.center);
+    scalar(d.radius);
+    scalar(d.startAngle);
+    scalar(d.endAngle);
+    point(d.focal);
+    scalar(d.focalRadius);
+    const m = d.matrix;
+    if (m) {
+      this._num(1);
+      this._nums(m.a, m.b, m.c, m.d);
+      this._nums(m.e, m.f);
+    } else this._num(0);
   }
 
   private _path(path: Path): void {
@@ -402,23 +421,18 @@ export function encodePicture(picture: Picture, res: ResourceTable): EncodedOps 
 
 /** The receiving side of the resources: what the sender defined, by id. */
 export class ResourceStore {
-  readonly shaders = new Map<number, Gradient>();
   readonly texts = new Map<number, TextDrawable>();
   readonly images = new Map<number, ImageBitmap>();
 
   define(defs: ReadonlyArray<ResourceDef>): void {
     for (const d of defs) {
-      if (d.kind === 'shader') this.shaders.set(d.id, Gradient._revive(d.data));
-      else {
-        const rec = d.data;
-        this.texts.set(d.id, { _paint: (ctx: Ctx2D, offset: Offset, m: { a: number; b: number; c: number; d: number }) => paintTextRecord(ctx, rec, offset, m) });
-      }
+      const rec = d.data;
+      this.texts.set(d.id, { _paint: (ctx: Ctx2D, offset: Offset, m: { a: number; b: number; c: number; d: number }) => paintTextRecord(ctx, rec, offset, m) });
     }
   }
 
   drop(ids: ReadonlyArray<number>): void {
     for (const id of ids) {
-      this.shaders.delete(id);
       this.texts.delete(id);
       this.images.get(id)?.close();
       this.images.delete(id);
@@ -453,13 +467,31 @@ function decodeList(ops: EncodedOps, at: { i: number }, store: ResourceStore): P
     p.strokeMiterLimit = num();
     p.isAntiAlias = num() !== 0;
     p.blendMode = BLEND.value(num());
-    const shader = num();
-    p.shader = shader >= 0 ? (store.shaders.get(shader) ?? null) : null;
+    const hasShader = num() !== 0;
     const mfStyle = num();
     const sigma = num();
     p.maskFilter = mfStyle >= 0 ? MaskFilter.blur(BLUR.value(mfStyle), sigma) : null;
     p.filterQuality = QUALITY.value(num());
+    if (hasShader) p.shader = gradient();
     return p;
+  };
+  const gradient = (): Gradient => {
+    const kind = GRADIENT_KIND.value(num());
+    const tileMode = TILE.value(num());
+    const stops: Array<[number, Color]> = [];
+    for (let k = num(); k > 0; k--) stops.push([num(), num() as Color]);
+    const point = (): [number, number] | null => (num() ? [num(), num()] : null);
+    const scalar = (): number | null => (num() ? num() : null);
+    const from = point();
+    const to = point();
+    const center = point();
+    const radius = scalar();
+    const startAngle = scalar();
+    const endAngle = scalar();
+    const focal = point();
+    const focalRadius = scalar();
+    const matrix = num() ? { a: num(), b: num(), c: num(), d: num(), e: num(), f: num() } : null;
+    return Gradient._revive({ kind, stops, tileMode, from, to, center, radius, startAngle, endAngle, focal, focalRadius, matrix });
   };
   const pathData = (): PathData => {
     const f = FILL.value(num());
