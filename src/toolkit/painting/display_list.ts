@@ -185,23 +185,38 @@ export class DisplayListWriter extends StreamRecorder {
     super();
   }
 
-  /** The list of one frame: a recorded picture, or a paint recorded straight into it. */
+  /** The list of one frame, in a buffer of its own: a recorded picture, or a paint recorded straight into it. */
   write(content: FrameContent): EncodedOps {
-    this.begin();
+    this._n = 0;
+    const [start, end] = this.append(content);
+    return this._buf.slice(start, end);
+  }
+
+  /**
+   * Writes one frame's list after those already written (frames sent together share one
+   * buffer); where it lies.
+   */
+  append(content: FrameContent): [number, number] {
+    const start = this._n;
+    this._hasLast = false;
     if (content instanceof Picture) for (const op of content.ops) this.push(op);
     else if (content) content(new Canvas(this));
-    return this.finish();
+    return [start, this._n];
   }
 
-  /** Starts a new list (the buffer is reused). */
-  begin(): void {
-    this._n = 0;
-    this._hasLast = false;
+  /** How many numbers have been written since the writer was last emptied. */
+  get length(): number {
+    return this._n;
   }
 
-  /** The list written since `begin`, in a buffer of its own (to be transferred). */
-  finish(): EncodedOps {
-    return this._buf.slice(0, this._n);
+  /** A copy of what lies in [start, end), in a buffer of its own (to be transferred). */
+  copy(start: number, end: number): EncodedOps {
+    return this._buf.slice(start, end);
+  }
+
+  /** Forgets everything written from `length` on (all of it by default); the buffer is reused. */
+  truncate(length = 0): void {
+    this._n = length;
   }
 
   private _room(k: number): Float64Array {

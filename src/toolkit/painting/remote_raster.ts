@@ -1,5 +1,7 @@
 import { reportError } from '../foundation/change_notifier';
-import { DisplayListWriter, ResourceTable, type FrameContent } from './display_list';
+import { DisplayListWriter, ResourceTable, type EncodedOps, type FrameContent } from './display_list';
+
+const EMPTY_OPS: EncodedOps = new Float64Array(0);
 import type { FrameSpec, FromWorker, ToWorker } from './raster_protocol';
 
 /** Whether this browser can draw a page's canvas in a worker. */
@@ -69,8 +71,10 @@ export class RasterWorker {
   private _held: Array<{ m: ToWorker; surface: RemoteSurface | null; transfer?: Transferable[] }> = [];
   private _waiting: Promise<unknown> | null = null;
   private _batch: ToWorker[] = [];
-  /** Every frame is encoded into the same growing buffer, then copied out. */
+  /** Every frame of a batch is encoded into the same growing buffer, copied out when the batch goes. */
   private readonly _writer: DisplayListWriter;
+  /** Where each frame of the batch lies in the writer's buffer. */
+  private _ranges = new Map<ToWorker, [number, number]>();
   private _transfer: Transferable[] = [];
 
   private constructor(private readonly _worker: Worker) {
@@ -111,11 +115,14 @@ export class RasterWorker {
 
   /** @internal A frame message for `s`: `draw` is recorded straight into it (null: nothing). */
   _frame(s: RemoteSurface, spec: FrameSpec, draw: FrameContent): void {
-    const ops = this._writer.write(draw);
+    const w = this._writer;
+    const [start, end] = w.append(draw);
     const { defs, drops, waits } = this.resources.take();
-    const m: ToWorker = { t: 'frame', id: s.id, ...spec, defs, drops, ops };
     if (waits.length > 0 || this._held.length > 0) {
-      this._held.push({ m, surface: s, transfer: [ops.buffer] });
+      // Held back: it takes its list with it.
+      const ops = w.copy(start, end);
+      w.truncate(start);
+      this._held.push({ m: { t: 'frame', id: s.id, ...spec, defs, drops, ops }, surface: s, transfer: [ops.buffer] });
       if (waits.length > 0) {
         const all = Promise.all([this._waiting, ...waits]);
         this._waiting = all;
@@ -125,7 +132,10 @@ export class RasterWorker {
       }
       return;
     }
-    this._send(m, [ops.buffer]);
+    // Its list is cut out of the batch's one buffer when the batch goes.
+    const m: ToWorker = { t: 'frame', id: s.id, ...spec, defs, drops, ops: EMPTY_OPS };
+    this._ranges.set(m, [start, end]);
+    this._send(m);
   }
 
   private _release_held(): void {
@@ -185,8 +195,19 @@ export class RasterWorker {
     queueMicrotask(() => {
       const batch = this._batch;
       const t = this._transfer;
+      const ranges = this._ranges;
       this._batch = [];
       this._transfer = [];
+      this._ranges = new Map();
+      const w = this._writer;
+      if (ranges.size > 0) {
+        // The lists of every frame of the batch, in one buffer: each message has a view of it.
+        // One transferred buffer costs less to post than one per frame.
+        const all = w.copy(0, w.length);
+        for (const [m, [start, end]] of ranges) (m as { ops: EncodedOps }).ops = all.subarray(start, end);
+        t.push(all.buffer);
+      }
+      w.truncate();
       if (!this._ended && batch.length > 0) this._worker.postMessage(batch, t);
     });
   }
