@@ -1,4 +1,5 @@
 import { test, type Browser } from '@playwright/test';
+import { loadavg } from 'node:os';
 import { busyNotes, busyRow, measureBlank, measureBusy, medianRun, openPhonePage, touchDrag, writeResults, type MedianRun } from './lib';
 
 /** A finger path out from `from` towards `to` and back twice, with a sideways wobble, `n` points. */
@@ -79,6 +80,8 @@ async function runCase(browser: Browser, c: Case): Promise<MedianRun> {
 test('full-screen canvas pages against a blank page', async ({ browser }) => {
   test.setTimeout(600_000);
   const only = process.env.BENCH_CASES ? new RegExp(process.env.BENCH_CASES) : null;
+  // The figures move with what else the machine runs: the load is written beside them.
+  const loadBefore = loadavg()[0];
   const floor = await measureBlank(browser, 5000);
   const rows = [busyRow('blank page', floor, floor)];
   for (const c of cases) {
@@ -89,5 +92,6 @@ test('full-screen canvas pages against a blank page', async ({ browser }) => {
     ...busyNotes,
     'The drags are scripted touch moves about every 16 ms (the curl: out from the corner and back twice; the gesture painter: one finger, which translates).',
     'Target: p95 frame interval at or below 17 ms, main-thread busy per frame (p95) at most 2 ms over the blank floor.',
+    `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end.`,
   ]);
 });

@@ -57,6 +57,15 @@ export class PictureRecorder {
   }
 }
 
+/**
+ * A recorder that takes each command as it is drawn and keeps nothing of it (an encoder, say).
+ * A canvas recording into one hands over the painter's own paints and paths, uncopied: the
+ * recorder must read them before the call returns.
+ */
+export abstract class StreamRecorder {
+  abstract push(op: DisplayOp): void;
+}
+
 /** A recorded sequence of drawing commands. */
 export class Picture {
   /** @internal */ constructor(private _ops: DisplayOp[]) {}
@@ -219,7 +228,9 @@ type Geometry = { path2d: Path2D; rule: CanvasFillRule } | { build: (ctx: Canvas
  * `restore` composites with the layer paint's opacity and blend mode.
  */
 export class Canvas {
-  private readonly _rec: DisplayOp[] | null;
+  private readonly _rec: { push(op: DisplayOp): unknown } | null;
+  /** Recorded commands are kept: their paints and paths must be copies. */
+  private readonly _keeps: boolean;
   private _ctx: Ctx2D;
   private readonly _base: Affine2D;
   private _m: Affine2D;
@@ -234,10 +245,12 @@ export class Canvas {
    * `options.cleared` says the target context was just cleared: a first plain layer over it can
    * then be drawn straight onto the target, with the same result and no offscreen copy.
    */
-  constructor(target: Ctx2D | PictureRecorder, _cullRect?: Rect, options: { cleared?: boolean } = {}) {
-    this._pristine = !!options.cleared && !(target instanceof PictureRecorder);
-    if (target instanceof PictureRecorder) {
-      this._rec = target._ops ?? [];
+  constructor(target: Ctx2D | PictureRecorder | StreamRecorder, _cullRect?: Rect, options: { cleared?: boolean } = {}) {
+    const recording = target instanceof PictureRecorder || target instanceof StreamRecorder;
+    this._pristine = !!options.cleared && !recording;
+    this._keeps = target instanceof PictureRecorder;
+    if (recording) {
+      this._rec = target instanceof PictureRecorder ? (target._ops ?? []) : target;
       this._ctx = null as unknown as Ctx2D;
       this._base = IDENTITY;
       this._deviceW = this._deviceH = 0;
@@ -281,7 +294,7 @@ export class Canvas {
   saveLayer(bounds: Rect | null, paint: Paint): void {
     if (this._rec) {
       const b = bounds;
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       this._rec.push(['saveLayer', b, p]);
       this._stack.push({ m: IDENTITY, dead: false, layer: null });
       return;
@@ -446,7 +459,7 @@ export class Canvas {
 
   clipPath(path: Path, _doAntiAlias = true): void {
     if (this._rec) {
-      const copy = Path.from(path);
+      const copy = this._keeps ? Path.from(path) : path;
       return void this._rec.push(['clipPath', copy]);
     }
     this._clipTo(path);
@@ -701,7 +714,7 @@ export class Canvas {
   /** Fills the whole clip with `paint`. */
   drawPaint(paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawPaint', p]);
     }
     const r = this._visibleLocalRect();
@@ -712,7 +725,7 @@ export class Canvas {
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawLine', p1, p2, p]);
     }
     this._draw(
@@ -730,7 +743,7 @@ export class Canvas {
 
   drawRect(rect: Rect, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawRect', rect, p]);
     }
     const r = normRect(rect);
@@ -754,7 +767,7 @@ export class Canvas {
 
   drawOval(rect: Rect, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawOval', rect, p]);
     }
     const r = normRect(rect);
@@ -763,7 +776,7 @@ export class Canvas {
 
   drawCircle(c: Offset, radius: number, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawCircle', c, radius, p]);
     }
     if (!(radius >= 0)) return;
@@ -777,7 +790,7 @@ export class Canvas {
    */
   drawArc(rect: Rect, startAngle: number, sweepAngle: number, useCenter: boolean, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawArc', rect, startAngle, sweepAngle, useCenter, p]);
     }
     if (!Number.isFinite(startAngle) || !Number.isFinite(sweepAngle) || sweepAngle === 0) return;
@@ -802,8 +815,8 @@ export class Canvas {
 
   drawPath(path: Path, paint: Paint): void {
     if (this._rec) {
-      const copy = Path.from(path);
-      const p = paint.clone();
+      const copy = this._keeps ? Path.from(path) : path;
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawPath', copy, p]);
     }
     if (this._dead) return;
@@ -861,7 +874,7 @@ export class Canvas {
 
   drawPoints(mode: PointMode, points: ReadonlyArray<Offset>, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       const pts = points.slice();
       return void this._rec.push(['drawPoints', mode, pts, p]);
     }
@@ -913,7 +926,7 @@ export class Canvas {
   /** Draws the `src` part of `image` scaled into `dst`. */
   drawImageRect(image: UiImage, src: Rect, dst: Rect, paint: Paint): void {
     if (this._rec) {
-      const p = paint.clone();
+      const p = this._keeps ? paint.clone() : paint;
       return void this._rec.push(['drawImageRect', image, src, dst, p]);
     }
     if (this._dead) return;
@@ -963,7 +976,7 @@ export class Canvas {
    */
   drawShadow(path: Path, color: Color, elevation: number, _transparentOccluder: boolean): void {
     if (this._rec) {
-      const copy = Path.from(path);
+      const copy = this._keeps ? Path.from(path) : path;
       return void this._rec.push(['drawShadow', copy, color, elevation, _transparentOccluder]);
     }
     if (this._dead || !(elevation > 0)) return;

@@ -3,7 +3,8 @@ import { reportError, type Listenable, type ValueListenable } from '../foundatio
 import { Rect, Size } from '../foundation/geometry';
 import { SchedulerBinding } from '../scheduler/binding';
 import { paintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
-import { Canvas, PictureRecorder, type Picture } from './canvas';
+import type { Canvas } from './canvas';
+import type { FrameContent } from './display_list';
 import { paintOn } from './paint_on';
 import type { FrameSpec, PixelBox } from './raster_protocol';
 import { RasterWorker } from './remote_raster';
@@ -91,7 +92,8 @@ function bitmapContextOf(c: CanvasLike): ImageBitmapRenderingContext | null {
 /** A canvas drawn elsewhere (by the paint worker): it gets recorded pictures. */
 export interface RemoteCanvas {
   readonly alive: boolean;
-  frame(spec: FrameSpec, picture: Picture): void;
+  /** Sends a frame: a picture, or `draw` recorded into it before this returns (null: a blank frame). */
+  frame(spec: FrameSpec, draw: FrameContent): void;
   /** Resolves when everything sent so far is on the canvas. */
   flush(): Promise<void>;
   /** What the canvas shows once it has drawn everything sent so far. */
@@ -114,23 +116,28 @@ function workerCanvas(c: CanvasLike): RemoteCanvas | null {
   return RasterWorker.acquire()?.surface(c) ?? null;
 }
 
-/** Records `paint` into a picture, reporting a throw; whether it finished, and the picture. */
-function record(paint: (canvas: Canvas) => void, what: string): { ok: boolean; picture: Picture } {
-  const rec = new PictureRecorder();
-  const canvas = new Canvas(rec);
+/**
+ * Sends one frame of `remote`, `paint` recorded straight into it (null: a blank frame), reporting
+ * a throw; whether the paint finished.
+ */
+function send(remote: RemoteCanvas, spec: FrameSpec, paint: ((canvas: Canvas) => void) | null, what: string): boolean {
   let ok = true;
-  try {
-    paint(canvas);
-  } catch (e) {
-    reportError(e, what);
-    ok = false;
-  } finally {
-    canvas.restoreToCount(1);
-  }
-  return { ok, picture: rec.endRecording() };
+  remote.frame(
+    spec,
+    paint &&
+      ((canvas) => {
+        try {
+          paint(canvas);
+        } catch (e) {
+          reportError(e, what);
+          ok = false;
+        } finally {
+          canvas.restoreToCount(1);
+        }
+      }),
+  );
+  return ok;
 }
-
-const EMPTY_PICTURE = new PictureRecorder().endRecording();
 
 const unite = (a: PixelBox | null, b: PixelBox): PixelBox => (a ? [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])] : b);
 
@@ -149,8 +156,7 @@ class CoverCanvas {
 
   paint(p: LayeredPainter, size: Size, cw: number, ch: number, sx: number, sy: number): void {
     if (this.remote) {
-      const { picture } = record((canvas) => p.paintCover!(canvas, size), 'while painting the cover');
-      this.remote.frame({ w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, picture);
+      send(this.remote, { w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, (canvas) => p.paintCover!(canvas, size), 'while painting the cover');
       return;
     }
     const c = this.canvas;
@@ -162,7 +168,7 @@ class CoverCanvas {
   }
 
   clear(): void {
-    if (this.remote) this.remote.frame({ w: 0, h: 0, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, EMPTY_PICTURE);
+    if (this.remote) this.remote.frame({ w: 0, h: 0, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, null);
     else this._present(null);
   }
 
@@ -496,10 +502,8 @@ export class PaintHost {
     const blank = !p || size.isEmpty || cw === 0 || ch === 0;
     if (remote) {
       const spec: FrameSpec = { w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: box, clip: box };
-      if (blank) return remote.frame(spec, EMPTY_PICTURE);
-      const { ok, picture } = record((canvas) => p.paint(canvas, size), 'while painting');
-      remote.frame(spec, picture);
-      if (ok) this._painted = p;
+      if (blank) return remote.frame(spec, null);
+      if (send(remote, spec, (canvas) => p.paint(canvas, size), 'while painting')) this._painted = p;
     } else {
       ctx!.setTransform(1, 0, 0, 1, 0, 0);
       if (box) {
@@ -543,9 +547,7 @@ export class PaintHost {
     if (key === NO_BASE || key !== this._baseKey) {
       this._baseKey = NO_BASE;
       if (this._remote) {
-        const { ok, picture } = record((canvas) => p.paintBase(canvas, size), 'while painting the base');
-        this._remote.frame({ w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, picture);
-        if (ok) this._baseKey = key;
+        if (send(this._remote, { w: cw, h: ch, sx, sy, dx: 0, dy: 0, clear: null, clip: null }, (canvas) => p.paintBase(canvas, size), 'while painting the base')) this._baseKey = key;
       } else {
         const surface = paintingBackend().createCanvas(cw, ch);
         if (paintOn(surface.getContext('2d') as Ctx2D, sx, sy, 0, 0, (canvas) => p.paintBase(canvas, size), 'while painting the base')) this._baseKey = key;
@@ -583,8 +585,7 @@ export class PaintHost {
       this._overlayBox = box;
       this._overlayShown = true;
       this.debugOverlay = { left: l, top: t, width: w, height: h, ratio };
-      const { picture } = record((canvas) => p.paintOverlay(canvas, size), 'while painting the overlay');
-      remote.frame({ w: fullW, h: fullH, sx: ratio, sy: ratio, dx: 0, dy: 0, clear, clip: box }, picture);
+      send(remote, { w: fullW, h: fullH, sx: ratio, sy: ratio, dx: 0, dy: 0, clear, clip: box }, (canvas) => p.paintOverlay(canvas, size), 'while painting the overlay');
       return;
     }
     // Grown in steps, never beyond the box; a canvas too small or too large is reallocated.
@@ -626,7 +627,7 @@ export class PaintHost {
     const c = this._canvas!;
     if (this._remote) {
       // Only ever blank here: a base drawn in the worker is painted there.
-      if (!surface) this._remote.frame({ w: this._cw, h: this._ch, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, EMPTY_PICTURE);
+      if (!surface) this._remote.frame({ w: this._cw, h: this._ch, sx: 1, sy: 1, dx: 0, dy: 0, clear: null, clip: null }, null);
       return;
     }
     const take = surface as unknown as { transferToImageBitmap?: () => ImageBitmap } | null;
@@ -660,7 +661,7 @@ export class PaintHost {
       this._overlayBox = null;
       if (box && this._size.width > 0) {
         const ratio = Math.min(this._dpr, this._overlayMaxDpr);
-        remote.frame({ w: Math.max(1, Math.ceil(this._size.width * ratio)), h: Math.max(1, Math.ceil(this._size.height * ratio)), sx: ratio, sy: ratio, dx: 0, dy: 0, clear: box, clip: box }, EMPTY_PICTURE);
+        remote.frame({ w: Math.max(1, Math.ceil(this._size.width * ratio)), h: Math.max(1, Math.ceil(this._size.height * ratio)), sx: ratio, sy: ratio, dx: 0, dy: 0, clear: box, clip: box }, null);
       }
       return;
     }

@@ -4,7 +4,7 @@ import { Offset, Rect } from '../foundation/geometry';
 import type { Ctx2D } from './backend';
 import { BlendMode, BlurStyle, ClipOp, PaintingStyle, PathFillType, PathOperation, PointMode, Radius, RRect, StrokeCap, TileMode } from './basic_types';
 import { Canvas, PictureRecorder, type Picture } from './canvas';
-import { decodePicture, encodePicture, ResourceStore, ResourceTable } from './display_list';
+import { decodePicture, DisplayListWriter, encodePicture, ResourceStore, ResourceTable } from './display_list';
 import { Matrix4 } from './matrix4';
 import { installNodeCanvasBackend } from './node_backend';
 import { MaskFilter, Paint, Shadow } from './paint';
@@ -102,28 +102,69 @@ describe('display lists', () => {
     expect(Buffer.from(drawn(copy, scale)).equals(Buffer.from(drawn(picture, scale)))).toBe(true);
   });
 
-  it('send a gradient, a paragraph drawing and a picture once; the least recently used go when the store is full', () => {
+  it('recorded straight into the list, take each paint and path as it was at its draw', () => {
+    // A painter that keeps one paint and one path and changes them between draws, as the
+    // gesture painter does with its stroke colour.
+    const draw = (c: Canvas) => {
+      const paint = new Paint({ style: PaintingStyle.stroke, strokeWidth: 4, color: 0xff880000 });
+      const path = new Path();
+      path.addRect(new Rect(10, 10, 50, 40));
+      c.drawPath(path, paint);
+      paint.color = 0xff008800;
+      c.drawPath(path, paint);
+      path.reset();
+      path.addOval(new Rect(60, 20, 110, 80));
+      paint.color = 0xff0000cc;
+      paint.style = PaintingStyle.fill;
+      c.drawPath(path, paint);
+      // The same paint, unchanged, goes as one number; a nested picture starts afresh.
+      c.drawCircle(new Offset(20, 70), 8, paint);
+      c.drawPicture(everything());
+      c.drawCircle(new Offset(40, 70), 8, paint);
+    };
+    const rec = new PictureRecorder();
+    draw(new Canvas(rec));
+    const kept = rec.endRecording();
     const table = new ResourceTable(() => {});
-    const para = new ParagraphBuilder({ fontSize: 12 });
-    para.addText('once');
-    const text = para.build();
-    const frame = (colour: number) => {
+    const writer = new DisplayListWriter(table);
+    const ops = writer.write(draw);
+    const length = ops.length;
+    const store = new ResourceStore();
+    store.define(table.take().defs);
+    const streamed = decodePicture(structuredClone(ops, { transfer: [ops.buffer] }), store);
+    expect(streamed.approximateOpCount).toBe(kept.approximateOpCount);
+    expect(Buffer.from(drawn(streamed, 2)).equals(Buffer.from(drawn(kept, 2)))).toBe(true);
+    // The writer's buffer is reused: a second frame is written whole and alone.
+    const again = writer.write(draw);
+    expect(again.length).toBe(length);
+    store.define(table.take().defs);
+    expect(Buffer.from(drawn(decodePicture(again, store), 1)).equals(Buffer.from(drawn(kept, 1)))).toBe(true);
+  });
+
+  it('send a paragraph drawing once; the least recently used go when the store is full; gradients go with their paint', () => {
+    const table = new ResourceTable(() => {});
+    const paragraph = (word: string) => {
+      const b = new ParagraphBuilder({ fontSize: 12 });
+      b.addText(word);
+      return b.build();
+    };
+    const text = paragraph('once');
+    const frame = (t = text) => {
       const rec = new PictureRecorder();
       const c = new Canvas(rec);
-      // A new gradient object each frame, equal to the last one.
-      c.drawRect(new Rect(0, 0, 10, 10), new Paint({ shader: Gradient.linear(Offset.zero, new Offset(10, 0), [colour, 0xff000000]) }));
-      c.drawParagraph(text, Offset.zero);
+      c.drawRect(new Rect(0, 0, 10, 10), new Paint({ shader: Gradient.linear(Offset.zero, new Offset(10, 0), [0xffff0000, 0xff000000]) }));
+      c.drawParagraph(t, Offset.zero);
       encodePicture(rec.endRecording(), table);
       return table.take();
     };
-    const first = frame(0xffff0000);
-    expect(first.defs.map((d) => d.kind).sort()).toEqual(['shader', 'text']);
-    expect(frame(0xffff0000).defs).toEqual([]);
-    // 256 other gradients later, the first one has been let go and is sent again when used.
+    const first = frame();
+    expect(first.defs.map((d) => d.kind)).toEqual(['text']);
+    expect(frame().defs).toEqual([]);
+    // 96 other paragraphs later, the first one has been let go and is sent again when used.
     const drops: number[] = [];
-    for (let i = 1; i <= 256; i++) drops.push(...frame(0xff000000 + i).drops);
-    expect(drops).toContain(first.defs.find((d) => d.kind === 'shader')!.id);
-    expect(frame(0xffff0000).defs.map((d) => d.kind)).toEqual(['shader']);
+    for (let i = 1; i <= 96; i++) drops.push(...frame(paragraph(`other ${i}`)).drops);
+    expect(drops).toContain(first.defs[0].id);
+    expect(frame().defs.map((d) => d.kind)).toEqual(['text']);
   });
 });
 

@@ -4,9 +4,9 @@
  */
 import { createCanvas, Path2D as NodePath2D, type SKRSContext2D } from '@napi-rs/canvas';
 import { installPaintingBackend, type Ctx2D, type SurfaceCanvas } from './backend';
-import { Canvas, type Picture } from './canvas';
+import { Canvas } from './canvas';
 import type { RemoteCanvas } from './custom_paint';
-import { decodePicture, encodePicture, ResourceStore, ResourceTable } from './display_list';
+import { decodePicture, DisplayListWriter, ResourceStore, ResourceTable, type FrameContent } from './display_list';
 import type { FrameSpec } from './raster_protocol';
 import { RasterTarget } from './raster_target';
 
@@ -90,6 +90,7 @@ export function near(a: Rgba, b: Rgba, tol = 3): boolean {
 export class FakePaintWorker {
   private readonly _store = new ResourceStore();
   private readonly _table = new ResourceTable((id, bitmap) => this._store.images.set(id, bitmap));
+  private readonly _writer = new DisplayListWriter(this._table);
   private readonly _targets = new Set<RasterTarget>();
   /** Frames sent so far. */
   frames = 0;
@@ -105,12 +106,12 @@ export class FakePaintWorker {
       get alive() {
         return alive;
       },
-      frame: (spec: FrameSpec, picture: Picture) => {
+      frame: (spec: FrameSpec, draw: FrameContent) => {
         if (!alive) throw new Error('a frame sent to a released canvas');
         this.frames++;
-        const ops = encodePicture(picture, this._table);
+        const ops = this._writer.write(draw);
         const { defs, drops } = this._table.take();
-        const m = structuredClone({ spec, defs, drops, ops });
+        const m = structuredClone({ spec, defs, drops, ops }, { transfer: [ops.buffer] });
         this._store.define(m.defs);
         const decoded = decodePicture(m.ops, this._store);
         this._store.drop(m.drops);

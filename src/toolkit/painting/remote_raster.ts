@@ -1,6 +1,7 @@
 import { reportError } from '../foundation/change_notifier';
-import type { Picture } from './canvas';
-import { encodePicture, ResourceTable } from './display_list';
+import { DisplayListWriter, ResourceTable, type EncodedOps, type FrameContent } from './display_list';
+
+const EMPTY_OPS: EncodedOps = new Float64Array(0);
 import type { FrameSpec, FromWorker, ToWorker } from './raster_protocol';
 
 /** Whether this browser can draw a page's canvas in a worker. */
@@ -67,13 +68,18 @@ export class RasterWorker {
   private readonly _flushes = new Map<number, () => void>();
   private readonly _snapshots = new Map<number, (bitmap: ImageBitmap | null) => void>();
   /** Messages held back until the images they draw have been handed over, in order. */
-  private _held: Array<{ m: ToWorker; surface: RemoteSurface | null }> = [];
+  private _held: Array<{ m: ToWorker; surface: RemoteSurface | null; transfer?: Transferable[] }> = [];
   private _waiting: Promise<unknown> | null = null;
   private _batch: ToWorker[] = [];
+  /** Every frame of a batch is encoded into the same growing buffer, copied out when the batch goes. */
+  private readonly _writer: DisplayListWriter;
+  /** Where each frame of the batch lies in the writer's buffer. */
+  private _ranges = new Map<ToWorker, [number, number]>();
   private _transfer: Transferable[] = [];
 
   private constructor(private readonly _worker: Worker) {
     this.resources = new ResourceTable((id, bitmap) => this._send({ t: 'image', id, bitmap }, [bitmap]));
+    this._writer = new DisplayListWriter(this.resources);
     _worker.onmessage = (e: MessageEvent<FromWorker>) => {
       const m = e.data;
       if (m.t === 'error') reportError(m.message, 'in the paint worker');
@@ -107,13 +113,16 @@ export class RasterWorker {
     return s;
   }
 
-  /** @internal */
-  _frame(s: RemoteSurface, spec: FrameSpec, picture: Picture): void {
-    const ops = encodePicture(picture, this.resources);
+  /** @internal A frame message for `s`: `draw` is recorded straight into it (null: nothing). */
+  _frame(s: RemoteSurface, spec: FrameSpec, draw: FrameContent): void {
+    const w = this._writer;
+    const [start, end] = w.append(draw);
     const { defs, drops, waits } = this.resources.take();
-    const m: ToWorker = { t: 'frame', id: s.id, ...spec, defs, drops, ops };
     if (waits.length > 0 || this._held.length > 0) {
-      this._held.push({ m, surface: s });
+      // Held back: it takes its list with it.
+      const ops = w.copy(start, end);
+      w.truncate(start);
+      this._held.push({ m: { t: 'frame', id: s.id, ...spec, defs, drops, ops }, surface: s, transfer: [ops.buffer] });
       if (waits.length > 0) {
         const all = Promise.all([this._waiting, ...waits]);
         this._waiting = all;
@@ -123,6 +132,9 @@ export class RasterWorker {
       }
       return;
     }
+    // Its list is cut out of the batch's one buffer when the batch goes.
+    const m: ToWorker = { t: 'frame', id: s.id, ...spec, defs, drops, ops: EMPTY_OPS };
+    this._ranges.set(m, [start, end]);
     this._send(m);
   }
 
@@ -130,7 +142,7 @@ export class RasterWorker {
     this._waiting = null;
     const held = this._held;
     this._held = [];
-    for (const h of held) if (!h.surface || h.surface.alive) this._send(h.m);
+    for (const h of held) if (!h.surface || h.surface.alive) this._send(h.m, h.transfer);
   }
 
   /** @internal */
@@ -178,13 +190,24 @@ export class RasterWorker {
   private _send(m: ToWorker, transfer: Transferable[] = []): void {
     if (this._ended) return;
     this._batch.push(m);
-    this._transfer.push(...transfer);
+    for (const t of transfer) this._transfer.push(t);
     if (this._batch.length > 1) return;
     queueMicrotask(() => {
       const batch = this._batch;
       const t = this._transfer;
+      const ranges = this._ranges;
       this._batch = [];
       this._transfer = [];
+      this._ranges = new Map();
+      const w = this._writer;
+      if (ranges.size > 0) {
+        // The lists of every frame of the batch, in one buffer: each message has a view of it.
+        // One transferred buffer costs less to post than one per frame.
+        const all = w.copy(0, w.length);
+        for (const [m, [start, end]] of ranges) (m as { ops: EncodedOps }).ops = all.subarray(start, end);
+        t.push(all.buffer);
+      }
+      w.truncate();
       if (!this._ended && batch.length > 0) this._worker.postMessage(batch, t);
     });
   }
@@ -225,8 +248,9 @@ export class RemoteSurface {
     return !this._dead;
   }
 
-  frame(spec: FrameSpec, picture: Picture): void {
-    if (!this._dead) this._owner._frame(this, spec, picture);
+  /** Sends a frame: `draw` is recorded into it at once (null: a blank frame). */
+  frame(spec: FrameSpec, draw: FrameContent): void {
+    if (!this._dead) this._owner._frame(this, spec, draw);
   }
 
   /** Resolves when everything sent so far is on the surface (tests read pixels after it). */
