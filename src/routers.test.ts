@@ -24,13 +24,16 @@ describe('idle prefetch', () => {
     let offset = 0;
     let when = true;
     const queue: Array<(d: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+    const timers: Array<() => void> = [];
     const win = {
       requestIdleCallback: (cb: (typeof queue)[number]) => queue.push(cb),
+      setTimeout: (cb: () => void) => timers.push(cb),
       performance: { now: () => performance.now() + offset },
     } as unknown as Window;
-    /** Lets `ms` pass, then runs the idle callbacks waiting, each given `remaining` ms. */
+    /** Lets `ms` pass (its timers fire), then runs the idle callbacks waiting, each given `remaining` ms. */
     const idleAfter = async (ms: number, remaining = 50) => {
       offset += ms;
+      for (const cb of timers.splice(0)) cb();
       for (const cb of queue.splice(0)) cb({ timeRemaining: () => remaining, didTimeout: false });
       await new Promise((r) => setTimeout(r, 0));
     };
@@ -44,6 +47,9 @@ describe('idle prefetch', () => {
     when = false;
     await idleAfter(1500);
     expect(imported.theme).toBe(0); // the shell holds it back (a route transition)
+    // Held back, it looks again by a timer rather than in every idle period (every frame of a demo).
+    expect(queue).toHaveLength(0);
+    expect(timers).toHaveLength(1);
     when = true;
     await idleAfter(600);
     expect(imported.theme).toBe(0); // ...and it has not rested a second since

@@ -233,6 +233,8 @@ type IdleWindow = Window & { requestIdleCallback?: (cb: (d: { timeRemaining(): n
 
 /** How long the user's input (and `when`) must have rested before a prefetch slice runs. */
 const kPrefetchPauseMs = 1000;
+/** How long the prefetch waits before it looks again while the user is busy. */
+const kPrefetchRetryMs = 250;
 
 /**
  * Fetches and evaluates the MUI theming, then every page's code in catalogue order, while the
@@ -260,7 +262,10 @@ export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 40, when: (
     const next = (d: { timeRemaining(): number }) => {
       while (i < rows.length && loaded.has(rows[i].page)) i++;
       if (themed && i >= rows.length) return resolve();
-      if (!rested() || d.timeRemaining() < minIdleMs) return void idle(next);
+      // Not at rest (a demo on top, a finger down, a list moving): look again a little later by a
+      // timer, not in every idle period, which on an animating page is every frame.
+      if (!rested()) return void win.setTimeout(() => idle(next), kPrefetchRetryMs);
+      if (d.timeRemaining() < minIdleMs) return void idle(next);
       let p: Promise<unknown> | null;
       if (!themed) {
         themed = true;
