@@ -68,9 +68,13 @@ test.describe('sticky headers', () => {
   });
 
   test('collapsing an item scrolled far down brings its header to the top', async ({ page }) => {
+    // Long items (19 rows each), so the item the test unfolds reaches far above the screen.
+    await page.addInitScript(() => {
+      Math.random = () => 0.99;
+    });
     await openDemo(page, EXPAND);
     await settledPage(page);
-    // The items have random row counts: scroll by hand until a view-more row is on screen.
+    // Scroll by hand until a view-more row is on screen.
     const touch = await Touch.of(page);
     const onScreenMore = () =>
       page.evaluate(() => {
