@@ -82,14 +82,20 @@ function frames(n = 1): void {
   act(() => time.pumpFrames(n));
 }
 
-/** Rows in the DOM: index → transform. */
+/** Rows the list shows (pooled rows are mounted but hidden): index → transform. */
 function rows(): Map<number, string> {
   const out = new Map<number, string>();
   for (const el of container.querySelectorAll<HTMLElement>('[data-row]')) {
     const slot = el.closest<HTMLElement>('[data-render-slot]')!;
+    if (slot.style.visibility === 'hidden') continue;
     out.set(Number(el.dataset.row), slot.style.transform);
   }
   return out;
+}
+
+/** Every row element in the DOM, shown or pooled. */
+function mountedRows(): number[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-row]')].map((el) => Number(el.dataset.row)).sort((a, b) => a - b);
 }
 
 const renders = new Map<number, number>();
@@ -140,6 +146,49 @@ describe('ListView', () => {
     expect([...rows().keys()]).toEqual(range(15, 36));
     expect([...built.slice(builtBefore)].sort((a, b) => a - b)).toEqual(range(18, 36));
     expect([...renders.entries()].filter(([i]) => i >= 15 && i <= 16).every(([, n]) => n === 1)).toBe(true);
+  });
+
+  it('keeps rows that left the built range mounted and hidden, so coming back builds nothing; a bounded pool, emptied by new rows', () => {
+    renders.clear();
+    const controller = new ScrollController();
+    const built: number[] = [];
+    const list = (label?: string) => (
+      <ListView
+        controller={controller}
+        itemCount={1000}
+        itemBuilder={(_c, i) => {
+          built.push(i);
+          return <Row i={i} label={label} />;
+        }}
+      />
+    );
+    mount(list());
+    act(() => controller.jumpTo(1000));
+    frames(8);
+    expect([...rows().keys()]).toEqual(range(15, 36));
+    // Rows 0..14 left the range: still in the DOM, hidden, out of the render tree.
+    expect(mountedRows()).toEqual(range(0, 36));
+    const before = built.length;
+    act(() => controller.jumpTo(0));
+    frames(8);
+    expect([...rows().keys()]).toEqual(range(0, 16));
+    expect(rows().get(3)).toBe('translate(0px, 150px)');
+    expect(built.length).toBe(before);
+    expect([...renders.entries()].filter(([i]) => i <= 14).every(([, n]) => n === 1)).toBe(true);
+    // Far away twice: the pool keeps the 32 rows nearest to what is built.
+    act(() => controller.jumpTo(5000));
+    frames(8);
+    act(() => controller.jumpTo(10000));
+    frames(8);
+    const shown = [...rows().keys()];
+    const pooled = mountedRows().filter((i) => !shown.includes(i));
+    expect(pooled.length).toBe(32);
+    expect(Math.max(...pooled.map((i) => shown[0] - i))).toBeLessThan(Math.min(...range(0, 16).map((i) => shown[0] - i)));
+    // New rows from the parent: pooled rows show old data, so they all go.
+    act(() => root.render(<PipelineOwnerScope owner={owner}>{list('again')}</PipelineOwnerScope>));
+    frames(2);
+    expect(mountedRows()).toEqual([...rows().keys()]);
+    expect(container.querySelector(`[data-row="${shown[0]}"]`)?.textContent).toBe('again');
   });
 
   it('a row whose builder throws is left empty with one error line; the rest still shows', () => {
