@@ -17,6 +17,11 @@ export type AutoScrollPosition = 'begin' | 'middle' | 'end';
 export interface ScrollTagLocation {
   /** Offset of the tagged view's leading edge in the scroll content; null while not laid out. */
   scrollOffset(): number | null;
+  /**
+   * Whether the tagged row has a place in its list now (no DOM read). A row can stay mounted
+   * without one: lists keep rows that left their built range mounted and hidden for a while.
+   */
+  placed?(): boolean;
   /** Length of the tagged view along the axis. */
   extent(): number;
   /** Shows the highlight for `duration` ms. */
@@ -62,8 +67,10 @@ export class ScrollToIndexController extends ScrollController {
     if (this._tags.get(index) === location) this._tags.delete(index);
   }
 
+  /** Whether a row tagged `index` is built and laid out in its list. */
   isIndexBuilt(index: number): boolean {
-    return this._tags.has(index);
+    const loc = this._tags.get(index);
+    return !!loc && (loc.placed ? loc.placed() : true);
   }
 
   private get _leadingInset(): number {
@@ -166,11 +173,11 @@ export class ScrollToIndexController extends ScrollController {
         () => (moved = true),
         () => (moved = true),
       );
-      while (!moved && !this._tags.has(index) && run === this._run) await nextFrame();
+      while (!moved && !this.isIndexBuilt(index) && run === this._run) await nextFrame();
       if (!moved) continue;
       await nextFrame();
     }
-    return this._tags.has(index);
+    return this.isIndexBuilt(index);
   }
 
   /** Highlights the row tagged `index` for `duration` ms (nothing when it is not built). */
@@ -218,6 +225,7 @@ export function ScrollTag({ controller, index, highlightColor = 0x1a000000, chil
   useLayoutEffect(() => {
     const vertical = controller.axis === Axis.vertical;
     const loc: ScrollTagLocation = {
+      placed: () => !!slot && rowScrollOffset(slot) !== null,
       scrollOffset: () => {
         if (!slot) return null;
         const base = rowScrollOffset(slot);
