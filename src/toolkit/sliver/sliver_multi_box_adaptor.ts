@@ -231,6 +231,18 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
     this.childManager.setBuiltRange(first, last);
   }
 
+  /**
+   * Extra room, beyond the cache region, in which rows are built ahead of a list the user moves
+   * (the drag and the fling after it): towards the way it moves, half a view. Those rows come only
+   * in idle slices, so a fast fling finds its rows built; none without an owner or at rest.
+   */
+  protected lookahead(): { before: number; after: number } {
+    const c = this.constraints;
+    if (!this.owner || c.userScrollDirection === ScrollDirection.idle) return kNoLookahead;
+    const extra = c.viewportMainAxisExtent * kLookaheadFraction;
+    return c.userScrollDirection === ScrollDirection.forward ? { before: extra, after: 0 } : { before: 0, after: extra };
+  }
+
   private _scheduleFollowUp(): void {
     if (this._followUp) return;
     this._followUp = true;
@@ -371,6 +383,9 @@ function waitsForMeasurement(row: RenderElementBox): boolean {
   return waiting;
 }
 
+const kNoLookahead = { before: 0, after: 0 };
+/** How far past the cache region rows are built ahead of a moving list, in views. */
+const kLookaheadFraction = 0.5;
 /** A row costing more than this is still tried in an idle period that long (at rest they are 50 ms). */
 const kMaxRowCost = 12;
 /**
