@@ -216,7 +216,7 @@ export interface ScrollTagProps {
 
 /**
  * Tags a row of a list for `ScrollToIndexController`. Its place comes from the row's layout in
- * the list; only its offset inside the row is read from the DOM, once per move.
+ * the list; only its offset and length inside the row are read from the DOM, once per size of the row.
  */
 export function ScrollTag({ controller, index, highlightColor = 0x1a000000, children, style }: ScrollTagProps): ReactNode {
   const { slot } = useRenderScope();
@@ -224,20 +224,30 @@ export function ScrollTag({ controller, index, highlightColor = 0x1a000000, chil
   const glow = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const vertical = controller.axis === Axis.vertical;
+    // The tag's offset inside its row (padding around it), read once per size of the row: a read
+    // after the frame's style writes would lay the page out again.
+    let inRow: { w: number; h: number; offset: number; extent: number } | null = null;
+    const measureInRow = (): typeof inRow => {
+      const tag = el.current;
+      if (!slot || !tag || !slot.element || !slot.hasSize) return null;
+      const { width: w, height: h } = slot.size;
+      if (!inRow || inRow.w !== w || inRow.h !== h) {
+        let offset = 0;
+        for (let n: HTMLElement | null = tag; n && n !== (slot.element as unknown as HTMLElement); n = n.offsetParent as HTMLElement | null) {
+          offset += vertical ? n.offsetTop : n.offsetLeft;
+        }
+        inRow = { w, h, offset, extent: vertical ? tag.offsetHeight : tag.offsetWidth };
+      }
+      return inRow;
+    };
     const loc: ScrollTagLocation = {
       placed: () => !!slot && rowScrollOffset(slot) !== null,
       scrollOffset: () => {
-        if (!slot) return null;
-        const base = rowScrollOffset(slot);
-        if (base === null || !el.current || !slot.element) return null;
-        // The tag's offset inside its row (padding around it), read when asked.
-        let inRow = 0;
-        for (let n: HTMLElement | null = el.current; n && n !== (slot.element as unknown as HTMLElement); n = n.offsetParent as HTMLElement | null) {
-          inRow += vertical ? n.offsetTop : n.offsetLeft;
-        }
-        return base + inRow;
+        const base = slot ? rowScrollOffset(slot) : null;
+        const m = base === null ? null : measureInRow();
+        return base === null || !m ? null : base + m.offset;
       },
-      extent: () => (el.current ? (vertical ? el.current.offsetHeight : el.current.offsetWidth) : 0),
+      extent: () => measureInRow()?.extent ?? (el.current ? (vertical ? el.current.offsetHeight : el.current.offsetWidth) : 0),
       highlight: (d) => {
         const g = glow.current;
         if (!g) return;
