@@ -148,7 +148,7 @@ describe('ListView', () => {
     expect([...renders.entries()].filter(([i]) => i >= 15 && i <= 16).every(([, n]) => n === 1)).toBe(true);
   });
 
-  it('keeps rows that left the built range mounted and hidden, so coming back builds nothing; a bounded pool, emptied by new rows', () => {
+  it('keeps rows a moving list left mounted and hidden, so coming back builds nothing; a bounded pool, emptied by new rows or a far jump', () => {
     renders.clear();
     const controller = new ScrollController();
     const built: number[] = [];
@@ -163,27 +163,39 @@ describe('ListView', () => {
       />
     );
     mount(list());
-    act(() => controller.jumpTo(1000));
-    frames(8);
+    // A fling: the list moves a little each frame.
+    const glide = (from: number, to: number) => {
+      for (let y = from; y !== to; y += Math.sign(to - from) * 100) {
+        act(() => controller.jumpTo(y + Math.sign(to - from) * 100));
+        frames(2);
+      }
+      frames(6);
+    };
+    glide(0, 1000);
     expect([...rows().keys()]).toEqual(range(15, 36));
     // Rows 0..14 left the range: still in the DOM, hidden, out of the render tree.
     expect(mountedRows()).toEqual(range(0, 36));
     const before = built.length;
-    act(() => controller.jumpTo(0));
-    frames(8);
-    expect([...rows().keys()]).toEqual(range(0, 16));
+    glide(1000, 0);
+    // The view and its cache (rows just past it stay built while the list moves a little).
+    expect([...rows().keys()].slice(0, 17)).toEqual(range(0, 16));
     expect(rows().get(3)).toBe('translate(0px, 150px)');
     expect(built.length).toBe(before);
     expect([...renders.entries()].filter(([i]) => i <= 14).every(([, n]) => n === 1)).toBe(true);
-    // Far away twice: the pool keeps the 32 rows nearest to what is built.
-    act(() => controller.jumpTo(5000));
-    frames(8);
-    act(() => controller.jumpTo(10000));
-    frames(8);
-    const shown = [...rows().keys()];
+    // Further on: the pool keeps the 32 rows nearest to what is built.
+    glide(0, 3000);
+    let shown = [...rows().keys()];
     const pooled = mountedRows().filter((i) => !shown.includes(i));
     expect(pooled.length).toBe(32);
-    expect(Math.max(...pooled.map((i) => shown[0] - i))).toBeLessThan(Math.min(...range(0, 16).map((i) => shown[0] - i)));
+    expect(Math.min(...pooled)).toBe(shown[0] - 32);
+    // A jump far away pools none of the rows it leaves: the list is not coming back over them.
+    const left = shown;
+    act(() => controller.jumpTo(20000));
+    frames(8);
+    shown = [...rows().keys()];
+    expect(shown[0]).toBeGreaterThan(300);
+    expect(mountedRows().filter((i) => left.includes(i))).toEqual([]);
+    expect(mountedRows().filter((i) => i < shown[0]).length).toBeLessThanOrEqual(32);
     // New rows from the parent: pooled rows show old data, so they all go.
     act(() => root.render(<PipelineOwnerScope owner={owner}>{list('again')}</PipelineOwnerScope>));
     frames(2);

@@ -219,7 +219,11 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
       }
       if (lo !== first || hi !== last) {
         this._wantsMore = true;
-        if (idle) this._scheduleIdleBuild();
+        // A list that jumped past everything it had built since the last frame (a scroll to a far
+        // index moves thousands of pixels a frame) would leave the rows of this region behind
+        // before they were used: the region is built once it stops moving.
+        const jumped = this._stepAllowance === null && (bl < first || bf > last);
+        if (idle && !jumped) this._scheduleIdleBuild();
         else this._scheduleFollowUp();
       }
       first = lo;

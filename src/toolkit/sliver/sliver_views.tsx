@@ -301,10 +301,15 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     const next = this._pending;
     this._pending = null;
     if (!next) return;
+    const prev = this.builtRange;
     this.builtRange = next;
     const outside = (i: number) => (i < next[0] || i > next[1]) && !this.keptAlive.has(i);
     for (const i of this.pooled) if (!outside(i)) this.pooled.delete(i);
-    for (const i of this._elements.keys()) if (outside(i) && this.poolSize > 0) this.pooled.add(i);
+    // Rows left behind by a jump (the new range does not touch the old one: a scroll to a far
+    // index) are not pooled: the list is not coming back over them, and hiding them costs a style
+    // pass over each.
+    const jumped = prev[1] < prev[0] || next[1] < next[0] || next[0] > prev[1] + 1 || next[1] < prev[0] - 1;
+    if (this.poolSize > 0 && !jumped) for (const i of this._elements.keys()) if (outside(i)) this.pooled.add(i);
     if (this.pooled.size > this.poolSize) {
       const distance = (i: number) => (i < next[0] ? next[0] - i : i - next[1]);
       const evict = [...this.pooled].sort((a, b) => distance(b) - distance(a)).slice(0, this.pooled.size - this.poolSize);
