@@ -196,11 +196,17 @@ describe('ListView', () => {
     expect(shown[0]).toBeGreaterThan(300);
     expect(mountedRows().filter((i) => left.includes(i))).toEqual([]);
     expect(mountedRows().filter((i) => i < shown[0]).length).toBeLessThanOrEqual(32);
-    // New rows from the parent: pooled rows show old data, so they all go.
+    // New rows from the parent: the rows shown are built again at once; pooled rows stay mounted
+    // (hidden, old data) and are built again when the list comes back over them.
+    const pooledNow = mountedRows().filter((i) => !shown.includes(i));
     act(() => root.render(<PipelineOwnerScope owner={owner}>{list('again')}</PipelineOwnerScope>));
     frames(2);
-    expect(mountedRows()).toEqual([...rows().keys()]);
     expect(container.querySelector(`[data-row="${shown[0]}"]`)?.textContent).toBe('again');
+    expect(mountedRows().filter((i) => !shown.includes(i))).toEqual(pooledNow);
+    const back = Math.max(...pooledNow.filter((i) => i < shown[0]));
+    glide(20000, (back - 2) * 50);
+    expect(rows().has(back)).toBe(true);
+    expect(container.querySelector(`[data-row="${back}"]`)?.textContent).toBe('again');
   });
 
   it('a row whose builder throws is left empty with one error line; the rest still shows', () => {

@@ -224,6 +224,8 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
   poolSize = 0;
   /** The pooled rows: mounted, hidden, not children of the sliver. */
   readonly pooled = new Set<number>();
+  /** Pooled rows built from rows configured before the current ones: built again when they come back. */
+  private readonly _stale = new Set<number>();
 
   /** Keeps row `index` mounted (or lets it go) when it leaves the built range. */
   setKeepAlive(index: number, keep: boolean): void {
@@ -259,7 +261,7 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
   /** Whether row `index` is mounted already (built, kept or pooled): bringing it in builds nothing. */
   isMounted(index: number): boolean {
     const [f, l] = this.builtRange;
-    return (index >= f && index <= l) || this.keptAlive.has(index) || this.pooled.has(index);
+    return (index >= f && index <= l) || this.keptAlive.has(index) || (this.pooled.has(index) && !this._stale.has(index));
   }
 
   get childCount(): number | null {
@@ -278,8 +280,16 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     this._children = children;
     this._count = count;
     if (changed) {
-      this._elements.clear();
-      this.pooled.clear();
+      // Pooled rows stay mounted (unmounting them all at once would make this frame slow); they
+      // show old data, hidden, and are built again if they come back.
+      for (const i of [...this._elements.keys()]) {
+        if (this.pooled.has(i) && (count === null || i < count) && !children) this._stale.add(i);
+        else {
+          this._elements.delete(i);
+          this.pooled.delete(i);
+          this._stale.delete(i);
+        }
+      }
       this._discoveredEnd = null;
       this.sliver?.markNeedsLayout();
     }
@@ -304,7 +314,12 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     const prev = this.builtRange;
     this.builtRange = next;
     const outside = (i: number) => (i < next[0] || i > next[1]) && !this.keptAlive.has(i);
-    for (const i of this.pooled) if (!outside(i)) this.pooled.delete(i);
+    for (const i of this.pooled) {
+      if (outside(i)) continue;
+      this.pooled.delete(i);
+      // Back in the range: a row pooled before the rows were configured anew is built again.
+      if (this._stale.delete(i)) this._elements.delete(i);
+    }
     // Rows left behind by a jump (the new range does not touch the old one: a scroll to a far
     // index) are not pooled: the list is not coming back over them, and hiding them costs a style
     // pass over each.
@@ -313,7 +328,10 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     if (this.pooled.size > this.poolSize) {
       const distance = (i: number) => (i < next[0] ? next[0] - i : i - next[1]);
       const evict = [...this.pooled].sort((a, b) => distance(b) - distance(a)).slice(0, this.pooled.size - this.poolSize);
-      for (const i of evict) this.pooled.delete(i);
+      for (const i of evict) {
+        this.pooled.delete(i);
+        this._stale.delete(i);
+      }
     }
     for (const i of [...this._elements.keys()]) if (outside(i) && !this.pooled.has(i)) this._elements.delete(i);
     const update = this.update;
