@@ -50,6 +50,8 @@ test.describe('sticky headers', () => {
       const sample = () => {
         const list = [...document.querySelectorAll('.zl-scrollable')].pop()!.getBoundingClientRect().top;
         for (const item of document.querySelectorAll<HTMLElement>('[data-testid^="stick-item-"]')) {
+          // Rows the list keeps mounted but hidden (left the built range) show nothing.
+          if (!item.checkVisibility({ visibilityProperty: true })) continue;
           const r = item.getBoundingClientRect();
           if (r.bottom <= list || r.top >= list + 600) continue;
           const header = item.querySelector('[data-testid^="stick-header-"]')!.getBoundingClientRect().top;

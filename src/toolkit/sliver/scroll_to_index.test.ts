@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { EdgeInsets, Size } from '../foundation/geometry';
 import { BoxConstraints } from '../rendering/box_constraints';
+import type { RenderBox } from '../rendering/object';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import { ClampingScrollPhysics } from '../scroll/scroll_physics';
 import { TestScrollContext } from '../scroll/testing';
@@ -24,7 +25,8 @@ function random(seed: number): () => number {
   };
 }
 
-function scene(heights: number[], boundary = EdgeInsets.zero) {
+/** `pooled`: rows that leave the list keep their tags, as rows a list keeps mounted and hidden do. */
+function scene(heights: number[], boundary = EdgeInsets.zero, pooled = false) {
   const c = new ScrollToIndexController({ viewportBoundary: boundary });
   const position = c.createScrollPosition(new ClampingScrollPhysics(), new TestScrollContext(), null);
   c.attach(position);
@@ -32,7 +34,7 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
   const list = new RenderSliverList(m);
   m.sliver = list;
   const vp = new RenderViewport({ offset: position, children: [list] });
-  const tags = new Map<number, ScrollTagLocation>();
+  const tags = new Map<number, ScrollTagLocation & { box: RenderBox }>();
   const layout = () => {
     for (let i = 0; i < 20; i++) {
       vp.markNeedsLayout();
@@ -42,14 +44,20 @@ function scene(heights: number[], boundary = EdgeInsets.zero) {
     }
     // Rows built now carry their tags; rows dropped lose them.
     for (const [i, t] of tags) {
-      if (list.childAt(i)) continue;
+      if (list.childAt(i) || pooled) continue;
       c.unregisterTag(i, t);
       tags.delete(i);
     }
     for (const i of list.childIndices) {
-      if (tags.has(i)) continue;
       const box = list.childAt(i)!;
-      const t: ScrollTagLocation = { scrollOffset: () => rowScrollOffset(box), extent: () => (box.hasSize ? box.size.height : 0) };
+      if (tags.has(i) && tags.get(i)!.box === box) continue;
+      if (tags.has(i)) c.unregisterTag(i, tags.get(i)!);
+      const t: ScrollTagLocation & { box: RenderBox } = {
+        box,
+        scrollOffset: () => rowScrollOffset(box),
+        placed: () => rowScrollOffset(box) !== null,
+        extent: () => (box.hasSize ? box.size.height : 0),
+      };
       tags.set(i, t);
       c.registerTag(i, t);
     }
@@ -96,6 +104,20 @@ describe('scroll to index', () => {
       if (position.pixels < position.maxScrollExtent) expect(Math.abs(t)).toBeLessThan(1);
       else expect(t).toBeGreaterThanOrEqual(0);
     }
+  });
+
+  it('takes a row kept mounted after it left the list (its tag still registered) for one not built', async () => {
+    const r = random(5);
+    const heights = Array.from({ length: 1000 }, () => Math.max(50, Math.floor(r() * 1000)));
+    const { run, top, position, c } = scene(heights, EdgeInsets.zero, true);
+    expect(await run(13)).toBe(true);
+    expect(await run(400)).toBe(true);
+    expect(Math.abs(top(400))).toBeLessThan(1);
+    // Row 13 left the list on the way: its tag stays, but it has no place now.
+    expect(c.isIndexBuilt(13)).toBe(false);
+    expect(await run(13)).toBe(true);
+    expect(Math.abs(top(13))).toBeLessThan(1);
+    expect(position.pixels).toBeGreaterThan(0);
   });
 
   it('places a row in the middle or at the end of the view, clear of the boundary', async () => {

@@ -17,6 +17,11 @@ export type AutoScrollPosition = 'begin' | 'middle' | 'end';
 export interface ScrollTagLocation {
   /** Offset of the tagged view's leading edge in the scroll content; null while not laid out. */
   scrollOffset(): number | null;
+  /**
+   * Whether the tagged row has a place in its list now (no DOM read). A row can stay mounted
+   * without one: lists keep rows that left their built range mounted and hidden for a while.
+   */
+  placed?(): boolean;
   /** Length of the tagged view along the axis. */
   extent(): number;
   /** Shows the highlight for `duration` ms. */
@@ -62,8 +67,10 @@ export class ScrollToIndexController extends ScrollController {
     if (this._tags.get(index) === location) this._tags.delete(index);
   }
 
+  /** Whether a row tagged `index` is built and laid out in its list. */
   isIndexBuilt(index: number): boolean {
-    return this._tags.has(index);
+    const loc = this._tags.get(index);
+    return !!loc && (loc.placed ? loc.placed() : true);
   }
 
   private get _leadingInset(): number {
@@ -166,11 +173,11 @@ export class ScrollToIndexController extends ScrollController {
         () => (moved = true),
         () => (moved = true),
       );
-      while (!moved && !this._tags.has(index) && run === this._run) await nextFrame();
+      while (!moved && !this.isIndexBuilt(index) && run === this._run) await nextFrame();
       if (!moved) continue;
       await nextFrame();
     }
-    return this._tags.has(index);
+    return this.isIndexBuilt(index);
   }
 
   /** Highlights the row tagged `index` for `duration` ms (nothing when it is not built). */
@@ -209,7 +216,7 @@ export interface ScrollTagProps {
 
 /**
  * Tags a row of a list for `ScrollToIndexController`. Its place comes from the row's layout in
- * the list; only its offset inside the row is read from the DOM, once per move.
+ * the list; only its offset and length inside the row are read from the DOM, once per size of the row.
  */
 export function ScrollTag({ controller, index, highlightColor = 0x1a000000, children, style }: ScrollTagProps): ReactNode {
   const { slot } = useRenderScope();
@@ -217,19 +224,30 @@ export function ScrollTag({ controller, index, highlightColor = 0x1a000000, chil
   const glow = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const vertical = controller.axis === Axis.vertical;
-    const loc: ScrollTagLocation = {
-      scrollOffset: () => {
-        if (!slot) return null;
-        const base = rowScrollOffset(slot);
-        if (base === null || !el.current || !slot.element) return null;
-        // The tag's offset inside its row (padding around it), read when asked.
-        let inRow = 0;
-        for (let n: HTMLElement | null = el.current; n && n !== (slot.element as unknown as HTMLElement); n = n.offsetParent as HTMLElement | null) {
-          inRow += vertical ? n.offsetTop : n.offsetLeft;
+    // The tag's offset inside its row (padding around it), read once per size of the row: a read
+    // after the frame's style writes would lay the page out again.
+    let inRow: { w: number; h: number; offset: number; extent: number } | null = null;
+    const measureInRow = (): typeof inRow => {
+      const tag = el.current;
+      if (!slot || !tag || !slot.element || !slot.hasSize) return null;
+      const { width: w, height: h } = slot.size;
+      if (!inRow || inRow.w !== w || inRow.h !== h) {
+        let offset = 0;
+        for (let n: HTMLElement | null = tag; n && n !== (slot.element as unknown as HTMLElement); n = n.offsetParent as HTMLElement | null) {
+          offset += vertical ? n.offsetTop : n.offsetLeft;
         }
-        return base + inRow;
+        inRow = { w, h, offset, extent: vertical ? tag.offsetHeight : tag.offsetWidth };
+      }
+      return inRow;
+    };
+    const loc: ScrollTagLocation = {
+      placed: () => !!slot && rowScrollOffset(slot) !== null,
+      scrollOffset: () => {
+        const base = slot ? rowScrollOffset(slot) : null;
+        const m = base === null ? null : measureInRow();
+        return base === null || !m ? null : base + m.offset;
       },
-      extent: () => (el.current ? (vertical ? el.current.offsetHeight : el.current.offsetWidth) : 0),
+      extent: () => measureInRow()?.extent ?? (el.current ? (vertical ? el.current.offsetHeight : el.current.offsetWidth) : 0),
       highlight: (d) => {
         const g = glow.current;
         if (!g) return;

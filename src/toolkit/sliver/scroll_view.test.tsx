@@ -87,14 +87,20 @@ function frames(n = 1): void {
   act(() => time.pumpFrames(n));
 }
 
-/** Rows in the DOM: index → transform. */
+/** Rows the list shows (pooled rows are mounted but hidden): index → transform. */
 function rows(): Map<number, string> {
   const out = new Map<number, string>();
   for (const el of container.querySelectorAll<HTMLElement>('[data-row]')) {
     const slot = el.closest<HTMLElement>('[data-render-slot]')!;
+    if (slot.style.visibility === 'hidden') continue;
     out.set(Number(el.dataset.row), slot.style.transform);
   }
   return out;
+}
+
+/** Every row element in the DOM, shown or pooled. */
+function mountedRows(): number[] {
+  return [...container.querySelectorAll<HTMLElement>('[data-row]')].map((el) => Number(el.dataset.row)).sort((a, b) => a - b);
 }
 
 const renders = new Map<number, number>();
@@ -145,6 +151,67 @@ describe('ListView', () => {
     expect([...rows().keys()]).toEqual(range(15, 36));
     expect([...built.slice(builtBefore)].sort((a, b) => a - b)).toEqual(range(18, 36));
     expect([...renders.entries()].filter(([i]) => i >= 15 && i <= 16).every(([, n]) => n === 1)).toBe(true);
+  });
+
+  it('keeps rows a moving list left mounted and hidden, so coming back builds nothing; a bounded pool, emptied by new rows or a far jump', () => {
+    renders.clear();
+    const controller = new ScrollController();
+    const built: number[] = [];
+    const list = (label?: string) => (
+      <ListView
+        controller={controller}
+        itemCount={1000}
+        itemBuilder={(_c, i) => {
+          built.push(i);
+          return <Row i={i} label={label} />;
+        }}
+      />
+    );
+    mount(list());
+    // A fling: the list moves a little each frame.
+    const glide = (from: number, to: number) => {
+      for (let y = from; y !== to; y += Math.sign(to - from) * 100) {
+        act(() => controller.jumpTo(y + Math.sign(to - from) * 100));
+        frames(2);
+      }
+      frames(6);
+    };
+    glide(0, 1000);
+    expect([...rows().keys()]).toEqual(range(15, 36));
+    // Rows 0..14 left the range: still in the DOM, hidden, out of the render tree.
+    expect(mountedRows()).toEqual(range(0, 36));
+    const before = built.length;
+    glide(1000, 0);
+    // The view and its cache (rows just past it stay built while the list moves a little).
+    expect([...rows().keys()].slice(0, 17)).toEqual(range(0, 16));
+    expect(rows().get(3)).toBe('translate(0px, 150px)');
+    expect(built.length).toBe(before);
+    expect([...renders.entries()].filter(([i]) => i <= 14).every(([, n]) => n === 1)).toBe(true);
+    // Further on: the pool keeps the 32 rows nearest to what is built.
+    glide(0, 3000);
+    let shown = [...rows().keys()];
+    const pooled = mountedRows().filter((i) => !shown.includes(i));
+    expect(pooled.length).toBe(32);
+    expect(Math.min(...pooled)).toBe(shown[0] - 32);
+    // A jump far away pools none of the rows it leaves: the list is not coming back over them.
+    const left = shown;
+    act(() => controller.jumpTo(20000));
+    frames(8);
+    shown = [...rows().keys()];
+    expect(shown[0]).toBeGreaterThan(300);
+    expect(mountedRows().filter((i) => left.includes(i))).toEqual([]);
+    expect(mountedRows().filter((i) => i < shown[0]).length).toBeLessThanOrEqual(32);
+    // New rows from the parent: the rows shown are built again at once; pooled rows stay mounted
+    // (hidden, old data) and are built again when the list comes back over them.
+    const pooledNow = mountedRows().filter((i) => !shown.includes(i));
+    act(() => root.render(<PipelineOwnerScope owner={owner}>{list('again')}</PipelineOwnerScope>));
+    frames(2);
+    expect(container.querySelector(`[data-row="${shown[0]}"]`)?.textContent).toBe('again');
+    expect(mountedRows().filter((i) => !shown.includes(i))).toEqual(pooledNow);
+    const back = Math.max(...pooledNow.filter((i) => i < shown[0]));
+    glide(20000, (back - 2) * 50);
+    expect(rows().has(back)).toBe(true);
+    expect(container.querySelector(`[data-row="${back}"]`)?.textContent).toBe('again');
   });
 
   it('a row whose builder throws is left empty with one error line; the rest still shows', () => {

@@ -47,8 +47,9 @@ export class RenderSliverFixedExtentList extends RenderSliverMultiBoxAdaptor {
       this.geometry = SliverGeometry.zero;
       return;
     }
-    const start = c.scrollOffset + c.cacheOrigin;
-    const end = start + c.remainingCacheExtent;
+    const ahead = this.lookahead();
+    const start = Math.max(0, c.scrollOffset + c.cacheOrigin - ahead.before);
+    const end = c.scrollOffset + c.cacheOrigin + c.remainingCacheExtent + ahead.after;
     const first = Math.max(0, Math.min(Math.floor(start / e), count - 1));
     let last = Math.min(count - 1, Math.max(first, Math.ceil(end / e) - 1));
     last = Math.min(last, first + kMaxRows);

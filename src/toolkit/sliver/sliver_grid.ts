@@ -108,7 +108,7 @@ export class RenderSliverGrid extends RenderSliverMultiBoxAdaptor {
     const vRow0 = Math.max(firstRow, Math.min(Math.floor(c.scrollOffset / g.mainAxisStride), lastRow));
     const vRow1 = Math.max(vRow0, Math.min(lastRow, Math.ceil((c.scrollOffset + c.remainingPaintExtent) / g.mainAxisStride) - 1));
     const visible: [number, number] = [vRow0 * n, Math.min(count - 1, (vRow1 + 1) * n - 1)];
-    this.requestRange(from, Math.min(to, count - 1), visible, RenderSliverMultiBoxAdaptor.cacheBuildBudget * n);
+    this.requestRange(from, Math.min(to, count - 1), visible, n);
     const vertical = c.axis === Axis.vertical;
     const w = vertical ? g.childCrossAxisExtent : g.childMainAxisExtent;
     const h = vertical ? g.childMainAxisExtent : g.childCrossAxisExtent;

@@ -73,8 +73,9 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
     };
     const known = (i: number): boolean => this.isMeasured(this.childAt(i));
 
-    const start = c.scrollOffset + c.cacheOrigin;
-    const end = start + c.remainingCacheExtent;
+    const ahead = this.lookahead();
+    const start = c.scrollOffset + c.cacheOrigin - ahead.before;
+    const end = c.scrollOffset + c.cacheOrigin + c.remainingCacheExtent + ahead.after;
 
     // The fixed point: last layout's anchor while its row exists, else a guess from the estimate.
     let anchor = this._anchor;

@@ -1,8 +1,9 @@
 import { Offset } from '../foundation/geometry';
 import { SchedulerBinding } from '../scheduler/binding';
+import { browserTimeSource } from '../scheduler/time_source';
 import { RenderElementBox } from '../rendering/element_box';
 import { ParentData, RenderBox, type BoxHitTestResult, type PaintingContext, type RenderObject } from '../rendering/object';
-import { applyGrowthDirectionToAxisDirection, Axis, AxisDirection } from '../scroll/axis';
+import { applyGrowthDirectionToAxisDirection, Axis, AxisDirection, ScrollDirection } from '../scroll/axis';
 import { px, RenderSliver, type SliverHitTestPosition } from './render_sliver';
 import { SliverGeometry } from './sliver_constraints';
 
@@ -24,6 +25,8 @@ export interface RenderSliverBoxChildManager {
   readonly childCount: number | null;
   /** Asks for exactly the children [first, last] to exist (none when last < first). */
   setBuiltRange(first: number, last: number): void;
+  /** Whether child `index` exists already outside the sliver (bringing it in builds nothing). */
+  isMounted?(index: number): boolean;
 }
 
 /**
@@ -132,60 +135,97 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
   }
 
   /**
-   * Children built per frame beyond those needed in view. Rows only in the cache region can wait a
-   * frame; building many at once (after a slow frame moved the list far) would make that frame slow
-   * too, so the rest come in the following frames.
+   * Rows (of `rowSize` children) of the cache region built in one layout when rows cannot be
+   * built in idle time (a sliver laid out without a pipeline owner). With an owner, frames build
+   * only the rows in view and the cache region fills in idle slices after the frame
+   * (`scheduleIdle`): one row per step, each step a layout of the tree, steps repeated while the
+   * slice has time left for one more.
    */
   static cacheBuildBudget = 2;
+  /**
+   * Runs `slice` when the main thread is idle; returns a canceller. `timeRemaining` answers the
+   * milliseconds left in the idle period. The browser's `requestIdleCallback` where the app runs
+   * on the browser's clock, else a zero-delay timer of the scheduler's clock with a budget of
+   * `kFallbackSliceMs` (so unit tests on a fake clock drive it with the frames).
+   */
+  static scheduleIdle: (slice: (timeRemaining: () => number) => void) => () => void = defaultScheduleIdle;
+  /** What building one row has cost lately (ms, all sliver kinds), so a slice stops in time. */
+  private static _rowCost = 4;
   private _followUp = false;
   private _budgetFrame = -1;
   private _budgetUsed = 0;
+  private _idleCancel: (() => void) | null = null;
+  /** Children the idle step under way may still add; null outside an idle step. */
+  private _stepAllowance: number | null = null;
+  /** The last layout left rows of the cache region unbuilt. */
+  private _wantsMore = false;
+  /** Children per row of the cache region (a grid builds a whole row of cells per step). */
+  private _rowSize = 1;
 
   /**
    * Asks the manager for [first, last] unless exactly that was asked already. With `visible` (the
-   * children in view), at most `budget` new children outside it are asked for in one layout; the
-   * rest are asked for in the next frames.
+   * children in view), children outside it come later: in idle slices after the frame (one row of
+   * `rowSize` children per step), or without an owner `cacheBuildBudget` rows per frame.
    */
-  protected requestRange(first: number, last: number, visible?: [number, number], budget = RenderSliverMultiBoxAdaptor.cacheBuildBudget): void {
+  protected requestRange(first: number, last: number, visible?: [number, number], rowSize = 1): void {
     if (last < first) {
       first = 0;
       last = -1;
     }
     const built = this.childIndices;
+    this._wantsMore = false;
+    this._rowSize = rowSize;
     if (visible && built.length > 0 && last >= first && (first < built[0] || last > built[built.length - 1])) {
       const bf = built[0];
       const bl = built[built.length - 1];
-      const frame = SchedulerBinding.instance.frameCount;
-      if (frame !== this._budgetFrame) {
-        this._budgetFrame = frame;
-        this._budgetUsed = 0;
+      const idle = !!this.owner;
+      let allowance: number;
+      if (this._stepAllowance !== null) allowance = this._stepAllowance;
+      else if (idle) allowance = 0;
+      else {
+        const frame = SchedulerBinding.instance.frameCount;
+        if (frame !== this._budgetFrame) {
+          this._budgetFrame = frame;
+          this._budgetUsed = 0;
+        }
+        allowance = Math.max(0, RenderSliverMultiBoxAdaptor.cacheBuildBudget * rowSize - this._budgetUsed);
       }
-      let allowance = Math.max(0, budget - this._budgetUsed);
       const isBuilt = (i: number) => i >= bf && i <= bl;
-      // What is in view must exist now; the cache region grows from it while the budget lasts.
+      // What is in view must exist now; the cache region grows from it while the allowance lasts.
       let lo = Math.min(Math.max(visible[0], first), last);
       let hi = Math.min(Math.max(visible[1], lo), last);
       const extend = (step: 1 | -1): void => {
         for (;;) {
           const i = step > 0 ? hi + 1 : lo - 1;
           if (step > 0 ? i > last : i < first) return;
-          if (!isBuilt(i)) {
+          if (!isBuilt(i) && !this.childManager.isMounted?.(i)) {
             if (allowance <= 0) return;
             allowance--;
-            this._budgetUsed++;
+            if (this._stepAllowance !== null) this._stepAllowance--;
+            else this._budgetUsed++;
           }
           if (step > 0) hi = i;
           else lo = i;
         }
       };
-      extend(1);
-      extend(-1);
+      // The side the list moves towards first: that is where rows are needed next.
+      const towardsStart = this.constraints.userScrollDirection === ScrollDirection.forward;
+      extend(towardsStart ? -1 : 1);
+      extend(towardsStart ? 1 : -1);
       // Rows already built in the wanted region stay, with whatever lies between them and the view.
       if (bl >= first && bf <= last) {
         lo = Math.min(lo, Math.max(first, bf));
         hi = Math.max(hi, Math.min(last, bl));
       }
-      if (lo !== first || hi !== last) this._scheduleFollowUp();
+      if (lo !== first || hi !== last) {
+        this._wantsMore = true;
+        // A list that jumped past everything it had built since the last frame (a scroll to a far
+        // index moves thousands of pixels a frame) would leave the rows of this region behind
+        // before they were used: the region is built once it stops moving.
+        const jumped = this._stepAllowance === null && (bl < first || bf > last);
+        if (idle && !jumped) this._scheduleIdleBuild();
+        else this._scheduleFollowUp();
+      }
       first = lo;
       last = hi;
     }
@@ -195,6 +235,18 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
     this.childManager.setBuiltRange(first, last);
   }
 
+  /**
+   * Extra room, beyond the cache region, in which rows are built ahead of a list the user moves
+   * (the drag and the fling after it): towards the way it moves, half a view. Those rows come only
+   * in idle slices, so a fast fling finds its rows built; none without an owner or at rest.
+   */
+  protected lookahead(): { before: number; after: number } {
+    const c = this.constraints;
+    if (!this.owner || c.userScrollDirection === ScrollDirection.idle) return kNoLookahead;
+    const extra = c.viewportMainAxisExtent * kLookaheadFraction;
+    return c.userScrollDirection === ScrollDirection.forward ? { before: extra, after: 0 } : { before: 0, after: extra };
+  }
+
   private _scheduleFollowUp(): void {
     if (this._followUp) return;
     this._followUp = true;
@@ -202,6 +254,49 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
       this._followUp = false;
       if (this.attached) this.markNeedsLayout();
     });
+  }
+
+  private _scheduleIdleBuild(): void {
+    if (this._idleCancel) return;
+    this._idleCancel = RenderSliverMultiBoxAdaptor.scheduleIdle((timeRemaining) => {
+      this._idleCancel = null;
+      this._runIdleSlice(timeRemaining);
+    });
+  }
+
+  /**
+   * Builds rows of the cache region one at a time, each as a layout (and paint) of the whole
+   * tree at the current scroll offset, so a row's build and its size read happen here rather than
+   * in the frame that shows it. Stops when the region is built or the idle period has no room for
+   * one more row.
+   */
+  private _runIdleSlice(timeRemaining: () => number): void {
+    const owner = this.owner;
+    if (!this.attached || !owner || owner.isFlushing) return;
+    for (;;) {
+      if (timeRemaining() < RenderSliverMultiBoxAdaptor._rowCost) {
+        this._scheduleIdleBuild();
+        return;
+      }
+      const t0 = performance.now();
+      this._stepAllowance = this._rowSize;
+      this._wantsMore = false;
+      try {
+        this.markNeedsLayout();
+        owner.flush();
+      } finally {
+        this._stepAllowance = null;
+      }
+      const cost = performance.now() - t0;
+      RenderSliverMultiBoxAdaptor._rowCost = Math.min(kMaxRowCost, 0.7 * RenderSliverMultiBoxAdaptor._rowCost + 0.3 * cost);
+      if (!this._wantsMore || !this.attached) return;
+    }
+  }
+
+  override detach(): void {
+    this._idleCancel?.();
+    this._idleCancel = null;
+    super.detach();
   }
 
   override paint(context: PaintingContext, offset: Offset): void {
@@ -290,4 +385,34 @@ function waitsForMeasurement(row: RenderElementBox): boolean {
   row.adopted.visitChildren(visit);
   if (!waiting) settledRows.add(row);
   return waiting;
+}
+
+const kNoLookahead = { before: 0, after: 0 };
+/** How far past the cache region rows are built ahead of a moving list, in views. */
+const kLookaheadFraction = 0.5;
+/** A row costing more than this is still tried in an idle period that long (at rest they are 50 ms). */
+const kMaxRowCost = 12;
+/**
+ * Idle slices without `requestIdleCallback` (tests, browsers without it) get this much time: more
+ * than any row's expected cost, so each slice builds at least one row.
+ */
+const kFallbackSliceMs = kMaxRowCost + 4;
+
+type IdleGlobal = {
+  requestIdleCallback?: (cb: (d: { timeRemaining(): number }) => void) => number;
+  cancelIdleCallback?: (id: number) => void;
+};
+
+function defaultScheduleIdle(slice: (timeRemaining: () => number) => void): () => void {
+  const binding = SchedulerBinding.instance;
+  const g = globalThis as IdleGlobal;
+  if (binding.time === browserTimeSource && g.requestIdleCallback && g.cancelIdleCallback) {
+    const id = g.requestIdleCallback((d) => slice(() => d.timeRemaining()));
+    return () => g.cancelIdleCallback!(id);
+  }
+  const id = binding.time.setTimeout(() => {
+    const start = performance.now();
+    slice(() => kFallbackSliceMs - (performance.now() - start));
+  }, 0);
+  return () => binding.time.clearTimeout(id);
 }

@@ -216,6 +216,16 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
   readonly registry = new Map<string, RenderElementBox>();
   /** Rows that stay mounted outside the built range (pages that asked to be kept alive). */
   readonly keptAlive = new Set<number>();
+  /**
+   * How many rows that left the built range stay mounted, hidden and out of the render tree, so
+   * a list flung back over them does not build them again (0: none; lists set it). The rows
+   * farthest from the built range go first; all of them go when the rows are configured anew.
+   */
+  poolSize = 0;
+  /** The pooled rows: mounted, hidden, not children of the sliver. */
+  readonly pooled = new Set<number>();
+  /** Pooled rows built from rows configured before the current ones: built again when they come back. */
+  private readonly _stale = new Set<number>();
 
   /** Keeps row `index` mounted (or lets it go) when it leaves the built range. */
   setKeepAlive(index: number, keep: boolean): void {
@@ -230,14 +240,28 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     }
   }
 
-  /** The mounted rows: the built range and the kept rows outside it, ascending. */
+  /** The mounted rows: the built range, the kept rows and the pooled rows outside it, ascending. */
   mountedIndices(): number[] {
+    const out = this._childIndices();
+    const count = this.childCount;
+    for (const k of this.pooled) if (!this.keptAlive.has(k) && (count === null || k < count)) out.push(k);
+    return out.sort((a, b) => a - b);
+  }
+
+  /** The rows that are the sliver's children: the built range and the kept rows outside it. */
+  private _childIndices(): number[] {
     const [f, l] = this.builtRange;
     const count = this.childCount;
     const out: number[] = [];
     for (let i = f; i <= l && (count === null || i < count); i++) out.push(i);
     for (const k of this.keptAlive) if ((k < f || k > l) && (count === null || k < count)) out.push(k);
-    return out.sort((a, b) => a - b);
+    return out;
+  }
+
+  /** Whether row `index` is mounted already (built, kept or pooled): bringing it in builds nothing. */
+  isMounted(index: number): boolean {
+    const [f, l] = this.builtRange;
+    return (index >= f && index <= l) || this.keptAlive.has(index) || (this.pooled.has(index) && !this._stale.has(index));
   }
 
   get childCount(): number | null {
@@ -256,7 +280,16 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     this._children = children;
     this._count = count;
     if (changed) {
-      this._elements.clear();
+      // Pooled rows stay mounted (unmounting them all at once would make this frame slow); they
+      // show old data, hidden, and are built again if they come back.
+      for (const i of [...this._elements.keys()]) {
+        if (this.pooled.has(i) && (count === null || i < count) && !children) this._stale.add(i);
+        else {
+          this._elements.delete(i);
+          this.pooled.delete(i);
+          this._stale.delete(i);
+        }
+      }
       this._discoveredEnd = null;
       this.sliver?.markNeedsLayout();
     }
@@ -278,8 +311,29 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     const next = this._pending;
     this._pending = null;
     if (!next) return;
+    const prev = this.builtRange;
     this.builtRange = next;
-    for (const i of [...this._elements.keys()]) if ((i < next[0] || i > next[1]) && !this.keptAlive.has(i)) this._elements.delete(i);
+    const outside = (i: number) => (i < next[0] || i > next[1]) && !this.keptAlive.has(i);
+    for (const i of this.pooled) {
+      if (outside(i)) continue;
+      this.pooled.delete(i);
+      // Back in the range: a row pooled before the rows were configured anew is built again.
+      if (this._stale.delete(i)) this._elements.delete(i);
+    }
+    // Rows left behind by a jump (the new range does not touch the old one: a scroll to a far
+    // index) are not pooled: the list is not coming back over them, and hiding them costs a style
+    // pass over each.
+    const jumped = prev[1] < prev[0] || next[1] < next[0] || next[0] > prev[1] + 1 || next[1] < prev[0] - 1;
+    if (this.poolSize > 0 && !jumped) for (const i of this._elements.keys()) if (outside(i)) this.pooled.add(i);
+    if (this.pooled.size > this.poolSize) {
+      const distance = (i: number) => (i < next[0] ? next[0] - i : i - next[1]);
+      const evict = [...this.pooled].sort((a, b) => distance(b) - distance(a)).slice(0, this.pooled.size - this.poolSize);
+      for (const i of evict) {
+        this.pooled.delete(i);
+        this._stale.delete(i);
+      }
+    }
+    for (const i of [...this._elements.keys()]) if (outside(i) && !this.pooled.has(i)) this._elements.delete(i);
     const update = this.update;
     if (!update) return;
     try {
@@ -318,16 +372,25 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     return el;
   }
 
-  /** After a commit: the mounted rows go to the sliver. */
+  /** After a commit: the rows of the built range (and kept rows) go to the sliver; pooled rows are hidden. */
   syncChildren(): void {
     const sliver = this.sliver;
     if (!sliver) return;
     const map = new Map<number, RenderBox>();
-    for (const i of this.mountedIndices()) {
+    for (const i of this._childIndices()) {
       const box = this.registry.get(String(i));
       if (box) map.set(i, box);
     }
     sliver.setChildren(map);
+    // Out of the render tree, nothing paints them: they are hidden here, through the same writer
+    // the viewport shows them again with when they come back.
+    const styles = this.owner?.styles;
+    if (styles) {
+      for (const i of this.pooled) {
+        const el = this.registry.get(String(i))?.element;
+        if (el && !map.has(i)) styles.set(el, 'visibility', 'hidden');
+      }
+    }
   }
 }
 
@@ -411,15 +474,20 @@ function childrenArray(children: ReactNode): ReactNode[] {
 
 const EMPTY: ReactNode[] = [];
 
+/** Rows (or cells) of a list or grid kept mounted and hidden after they left the built range. */
+const kRowPoolSize = 32;
+
 /** A lazy list of rows whose heights come from their content. */
 export function SliverList(props: LazyListProps & { renderRef?: SliverRef<RenderSliverList>; estimatedItemExtent?: number }) {
   const [ro, manager] = useLazyManager(props, (m) => new RenderSliverList(m, props.estimatedItemExtent), props.renderRef);
+  manager.poolSize = kRowPoolSize;
   return <LazySliverHost sliver={ro} manager={manager} />;
 }
 
 /** A lazy list of rows all `itemExtent` long. */
 export function SliverFixedExtentList(props: LazyListProps & { itemExtent: number; renderRef?: SliverRef<RenderSliverFixedExtentList> }) {
   const [ro, manager] = useLazyManager(props, (m) => new RenderSliverFixedExtentList(m, props.itemExtent), props.renderRef);
+  manager.poolSize = kRowPoolSize;
   useLayoutEffect(() => {
     ro.itemExtent = props.itemExtent;
   });
@@ -429,6 +497,7 @@ export function SliverFixedExtentList(props: LazyListProps & { itemExtent: numbe
 /** A lazy grid of equal cells. */
 export function SliverGrid(props: LazyListProps & { gridDelegate: SliverGridDelegateWithFixedCrossAxisCount; renderRef?: SliverRef<RenderSliverGrid> }) {
   const [ro, manager] = useLazyManager(props, (m) => new RenderSliverGrid(m, props.gridDelegate), props.renderRef);
+  manager.poolSize = kRowPoolSize;
   useLayoutEffect(() => {
     ro.gridDelegate = props.gridDelegate;
   });

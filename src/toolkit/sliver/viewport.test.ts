@@ -6,7 +6,7 @@ import { PipelineOwner } from '../rendering/pipeline';
 import { RenderElementBox } from '../rendering/element_box';
 import { FakeElement, FakeLayoutDom } from '../rendering/testing';
 import { FakeTimeSource, SchedulerBinding } from '../scheduler';
-import { AxisDirection, GrowthDirection } from '../scroll/axis';
+import { AxisDirection, GrowthDirection, ScrollDirection } from '../scroll/axis';
 import { BouncingScrollPhysics, ClampingScrollPhysics, type ScrollPhysics } from '../scroll/scroll_physics';
 import { ScrollPositionWithSingleContext } from '../scroll/scroll_position';
 import { TestScrollContext } from '../scroll/testing';
@@ -450,6 +450,35 @@ describe('lazy list', () => {
     const measured = dom.batches.slice(batches).flat().map((r) => r.element);
     expect(measured.length).toBe(11); // rows 16..26
     expect(new Set(measured).size).toBe(measured.length);
+  });
+});
+
+describe('rows ahead of a moving list', () => {
+  it.each([
+    ['list', (m: FakeChildManager) => new RenderSliverList(m)],
+    ['fixed extent list', (m: FakeChildManager) => new RenderSliverFixedExtentList(m, 50)],
+  ] as const)('a %s builds half a view past its cache region towards the way the user moves it, only in idle time', (_name, make) => {
+    const owner = new PipelineOwner(new FakeLayoutDom());
+    const m = new FakeChildManager(1000, () => 50, 'dom');
+    const s = make(m);
+    m.sliver = s;
+    m.schedule = (b) => owner.requestBuild(b);
+    s.layer = new FakeElement(Size.zero, 4);
+    const p = position(0);
+    const vp = new RenderViewport({ offset: p, children: [s] });
+    owner.addRoot(vp, new FakeElement(Size.zero, 3, null, phone), 'fill');
+    time.pumpFrames(3);
+    // At rest: the view (500 px) and 250 px of cache.
+    expect(m.builtIndices).toEqual(range(0, 14));
+    p.updateUserScrollDirection(ScrollDirection.reverse);
+    vp.markNeedsLayout();
+    // The frame builds nothing beyond the view; the idle slices after it add the rows ahead.
+    let firstFrame: number[] = [];
+    SchedulerBinding.instance.addPostFrameCallback(() => (firstFrame = m.builtIndices));
+    time.pumpFrames(1);
+    expect(firstFrame).toEqual(range(0, 14));
+    time.pumpFrames(3);
+    expect(m.builtIndices).toEqual(range(0, 19));
   });
 });
 
