@@ -77,31 +77,39 @@ class _ChatListScrollDemoPageState extends State {
     this._timers.add(timer);
   };
 
+  private _addOld = (): void => this.setState(() => addBatch(this.oldMessages, 'Old ', 'Right'));
+  private _addNew = (): void => this.setState(() => addBatch(this.newMessages, 'New ', 'Left'));
+  private _newer = (_c: unknown, i: number): ReactNode => this._item(this.newMessages[i]);
+  private _older = (_c: unknown, i: number): ReactNode => this._item(this.oldMessages[i]);
+
+  // The bar and the button never change: made once, so a batch of messages renders only the lists.
+  private readonly _appBar = (
+    <AppBar
+      title="ControllerDemoPage"
+      actions={[
+        <TextButton key="old" style={kPlainLabel} textColor={kRed} onPressed={this._addOld}>
+          <Add style={{ color: toCss(kRed) }} />
+          add old
+        </TextButton>,
+        <TextButton key="new" style={kPlainLabel} textColor={kYellow} onPressed={this._addNew}>
+          <Add style={{ color: toCss(kYellow) }} />
+          add new
+        </TextButton>,
+      ]}
+    />
+  );
+
+  private readonly _fab = (
+    <FloatingActionButton onPressed={this._send} label="Send" style={kPlainLabel}>
+      <span style={{ color: toCss(kYellow) }}>Send</span>
+    </FloatingActionButton>
+  );
+
   build(): ReactNode {
-    const older = this.oldMessages;
-    const newer = this.newMessages;
     return (
       <Scaffold
-        appBar={
-          <AppBar
-            title="ControllerDemoPage"
-            actions={[
-              <TextButton key="old" style={kPlainLabel} textColor={kRed} onPressed={() => this.setState(() => addBatch(this.oldMessages, 'Old ', 'Right'))}>
-                <Add style={{ color: toCss(kRed) }} />
-                add old
-              </TextButton>,
-              <TextButton key="new" style={kPlainLabel} textColor={kYellow} onPressed={() => this.setState(() => addBatch(this.newMessages, 'New ', 'Left'))}>
-                <Add style={{ color: toCss(kYellow) }} />
-                add new
-              </TextButton>,
-            ]}
-          />
-        }
-        floatingActionButton={
-          <FloatingActionButton onPressed={this._send} label="Send" style={kPlainLabel}>
-            <span style={{ color: toCss(kYellow) }}>Send</span>
-          </FloatingActionButton>
-        }
+        appBar={this._appBar}
+        floatingActionButton={this._fab}
         body={
           <CustomScrollView
             controller={this.scrollController}
@@ -109,9 +117,9 @@ class _ChatListScrollDemoPageState extends State {
             center={this.centerKey}
             anchor={0}
             slivers={[
-              <SliverList key="new" itemCount={newer.length} itemBuilder={(_c, i) => this._item(newer[i])} />,
+              <SliverList key="new" itemCount={this.newMessages.length} itemBuilder={this._newer} />,
               <SliverPadding key={this.centerKey} padding={EdgeInsets.zero} />,
-              <SliverList key="old" itemCount={older.length} itemBuilder={(_c, i) => this._item(older[i])} />,
+              <SliverList key="old" itemCount={this.oldMessages.length} itemBuilder={this._older} />,
             ]}
           />
         }
