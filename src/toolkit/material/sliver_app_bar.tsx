@@ -3,6 +3,7 @@ import { ValueNotifier, type ValueListenable } from '../foundation/change_notifi
 import { toCss, withOpacity, type Color } from '../foundation/color';
 import { createInherited, useBuildContext, type BuildContext } from '../binding/framework';
 import { MediaQuery } from '../binding/media_query';
+import { StyleWriter } from '../rendering/pipeline';
 import { PersistentHeaderExtent, SliverPersistentHeaderDelegate } from '../sliver/sliver_persistent_header';
 import { persistentHeaderExtentOf, SliverPersistentHeader } from '../sliver/sliver_persistent_header_view';
 import { Navigator } from '../widgets/navigator';
@@ -55,37 +56,30 @@ export function FlexibleSpaceBarSettingsScope({ settings, children }: { settings
 }
 
 /**
- * Writes inline styles and attributes of one element, skipping values it already wrote, for views
- * that follow a listenable between renders.
+ * The rendering layer's style writer bound to one element, for views that follow a listenable
+ * between renders: it skips values it already wrote to that element.
  */
-export class StyleWriter {
+export class ElementStyleWriter {
   private _el: HTMLElement | null = null;
-  private readonly _last = new Map<string, string>();
+  private readonly _writer = new StyleWriter();
 
   /** The element written to (a ref callback); a new element starts from what React rendered. */
   readonly ref = (el: HTMLElement | null): void => {
+    if (this._el) this._writer.forget(this._el);
     this._el = el;
-    this._last.clear();
   };
 
   /** Forgets what was written (after a render, which may have written the same properties). */
   forget(): void {
-    this._last.clear();
+    if (this._el) this._writer.forget(this._el);
   }
 
   style(name: string, value: string): void {
-    const el = this._el;
-    if (!el || this._last.get(name) === value) return;
-    this._last.set(name, value);
-    el.style.setProperty(name, value);
+    if (this._el) this._writer.set(this._el, name, value);
   }
 
   attribute(name: string, value: string): void {
-    const el = this._el;
-    const key = '@' + name;
-    if (!el || this._last.get(key) === value) return;
-    this._last.set(key, value);
-    el.setAttribute(name, value);
+    if (this._el) this._writer.set(this._el, '@' + name, value);
   }
 }
 
@@ -145,8 +139,8 @@ export function FlexibleSpaceBar(props: FlexibleSpaceBarProps): ReactNode {
   const context = useBuildContext('FlexibleSpaceBar');
   const settings = flexibleSpaceBarSettingsOf(context);
   const { collapseMode, expandedTitleScale } = props;
-  const writers = useRef<{ root: StyleWriter; background: StyleWriter; titleBox: StyleWriter; title: StyleWriter } | null>(null);
-  if (!writers.current) writers.current = { root: new StyleWriter(), background: new StyleWriter(), titleBox: new StyleWriter(), title: new StyleWriter() };
+  const writers = useRef<{ root: ElementStyleWriter; background: ElementStyleWriter; titleBox: ElementStyleWriter; title: ElementStyleWriter } | null>(null);
+  if (!writers.current) writers.current = { root: new ElementStyleWriter(), background: new ElementStyleWriter(), titleBox: new ElementStyleWriter(), title: new ElementStyleWriter() };
   const w = writers.current;
   useLayoutEffect(() => {
     w.root.forget();
@@ -380,8 +374,8 @@ function SliverAppBarContent({
     () => new AppBarSettings(source, { minExtent, maxExtent, topPadding, toolbarHeight, pinned }),
     [source, minExtent, maxExtent, topPadding, toolbarHeight, pinned],
   );
-  const toolbar = useRef<StyleWriter | null>(null);
-  if (!toolbar.current) toolbar.current = new StyleWriter();
+  const toolbar = useRef<ElementStyleWriter | null>(null);
+  if (!toolbar.current) toolbar.current = new ElementStyleWriter();
   const t = toolbar.current;
   // A render may write the opacity too: the listener's next write must not be skipped.
   useLayoutEffect(() => t.forget());

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { ValueListenable } from '../../toolkit/foundation/change_notifier';
 import { toCss, withOpacity } from '../../toolkit/foundation/color';
 import { EdgeInsets } from '../../toolkit/foundation/geometry';
-import { CollapseMode, flexibleSpaceBarSettingsOf, StyleWriter, Theme, type FlexibleSpaceBarSettings } from '../../toolkit/material';
+import { CollapseMode, flexibleSpaceBarSettingsOf, ElementStyleWriter, Theme, type FlexibleSpaceBarSettings } from '../../toolkit/material';
 import { Platform } from '../../toolkit/platform';
 import { MediaQuery, State, statefulView, type BuildContext } from '../../toolkit/widgets';
 import { collapseFactor, stretchedTitleOpacity, titleScale } from './link_flexible_space';
@@ -40,11 +40,11 @@ function collapseStyles(s: FlexibleSpaceBarSettings, titleColor: number) {
 class _LinkFlexibleSpaceBarState extends State<LinkFlexibleSpaceBarProps> {
   private _settings: ValueListenable<FlexibleSpaceBarSettings> | null = null;
   private _titleColor = 0xffffffff;
-  private readonly _space = new StyleWriter();
-  private readonly _title = new StyleWriter();
-  private readonly _fade = new StyleWriter();
-  private readonly _avatar = new StyleWriter();
-  private readonly _bottom = new StyleWriter();
+  private readonly _space = new ElementStyleWriter();
+  private readonly _title = new ElementStyleWriter();
+  private readonly _fade = new ElementStyleWriter();
+  private readonly _avatar = new ElementStyleWriter();
+  private readonly _bottom = new ElementStyleWriter();
   private readonly _onCollapse = () => this._write();
 
   override didChangeDependencies(): void {
