@@ -200,6 +200,8 @@ test.describe('filter menu demo', () => {
     expect(await areaHeights()).toEqual([0, 0, 0, 0]);
 
     await headers.nth(0).tap(); // the header toggles
+    // The first group's chevron is named Collapse once it has opened; only then is the first Expand 范围's.
+    await expect(menu(page, 0).getByRole('button', { name: 'Expand' })).toHaveCount(3);
     await menu(page, 0).getByRole('button', { name: 'Expand' }).first().tap(); // so does the chevron (now 范围's)
     await expect.poll(areaHeights).toEqual([360, 405, 0, 0]);
     expect(await headers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-expanded')))).toEqual(['true', 'true', 'false', 'false']);
