@@ -10,12 +10,21 @@ const topOf = (page: Page, text: string) =>
     return NaN;
   }, text);
 
+const RUNS = 3;
+
+/** The run with the median p95 frame interval (ties broken by fewer long frames). */
+function medianRun<T extends FrameStats>(runs: T[]): T {
+  return [...runs].sort((a, b) => a.p95 - b.p95 || a.longFrames - b.longFrames)[Math.floor((runs.length - 1) / 2)];
+}
+
 test('chat list growing at both ends, sticky expandable list', async ({ browser }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(600_000);
   const rows: Array<Record<string, number | string>> = [];
+  const spread = (runs: FrameStats[], k: 'p95' | 'longFrames') => `${Math.min(...runs.map((r) => r[k])).toFixed(k === 'p95' ? 1 : 0)}–${Math.max(...runs.map((r) => r[k])).toFixed(k === 'p95' ? 1 : 0)}`;
 
   // Chat: 200 old messages in batches of 20 while the list is flung both ways.
-  {
+  const chats: Array<FrameStats & { jump: number }> = [];
+  for (let run = 0; run < RUNS; run++) {
     const { page, cdp, context } = await openPhonePage(browser, './#/' + encodeURIComponent(CHAT));
     const addOld = page.getByRole('button', { name: 'add old' });
     await addOld.waitFor();
@@ -36,12 +45,20 @@ test('chat list growing at both ends, sticky expandable list', async ({ browser 
         await page.waitForTimeout(250);
       }
     });
-    rows.push({ ...frameRow('chat: 7 flings, a batch of 20 old messages with each', stats), 'batch jump px': jump });
+    chats.push({ ...stats, jump });
     await context.close();
   }
+  const chat = medianRun(chats);
+  rows.push({
+    ...frameRow('chat: 7 flings, a batch of 20 old messages with each', chat),
+    'p95 spread': spread(chats, 'p95'),
+    'long frames spread': spread(chats, 'longFrames'),
+    'batch jump px': Math.max(...chats.map((c) => c.jump)),
+  });
 
   // Sticky list: flung down through the sections and back.
-  {
+  const sticks: FrameStats[] = [];
+  for (let run = 0; run < RUNS; run++) {
     const { page, cdp, context } = await openPhonePage(browser, './#/' + encodeURIComponent(STICK));
     await page.locator('.zl-stick-overlay').waitFor();
     await page.waitForTimeout(800);
@@ -51,11 +68,13 @@ test('chat list growing at both ends, sticky expandable list', async ({ browser 
         await page.waitForTimeout(400);
       }
     });
-    rows.push(frameRow('sticky list: 3 flings down, 3 up', stats));
+    sticks.push(stats);
     await context.close();
   }
+  rows.push({ ...frameRow('sticky list: 3 flings down, 3 up', medianRun(sticks)), 'p95 spread': spread(sticks, 'p95'), 'long frames spread': spread(sticks, 'longFrames') });
 
   writeResults('scroll_position', 'Chat list and sticky expandable list', rows, [
     'Target: p95 frame interval <= 17 ms at 4x CPU throttling, no long animation frame over 50 ms; a batch of old messages moves nothing on screen (< 1 px).',
+    `Each case ran ${RUNS} times on a fresh page; the row is the run with the median p95 (ties: fewer long frames), the spreads are min–max over the runs; the batch jump is the largest of all runs.`,
   ]);
 });

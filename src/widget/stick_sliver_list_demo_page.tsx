@@ -45,7 +45,11 @@ export function StickHeader({ title, showTop, onTopTap }: { title: string; showT
   return (
     <div className="zl-stick-header" style={{ height: 50, boxSizing: 'border-box', background: toCss(0xff673ab7), paddingLeft: 10, display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, minWidth: 0, color: '#fff' }}>{'我的 ' + title + ' 头啊'}</div>
-      {showTop && <IconButton label="回到当前头部" color={0xffffffff} icon={<VerticalAlignTop />} onPressed={() => onTopTap?.()} />}
+      {/* Made with the header and only hidden until the list leaves its start (from sight and from
+          screen readers alike), so the first scroll does not build the button and its styles. */}
+      <div style={showTop ? undefined : { visibility: 'hidden' }} inert={showTop ? undefined : true}>
+        <IconButton label="回到当前头部" color={0xffffffff} icon={<VerticalAlignTop />} onPressed={() => onTopTap?.()} />
+      </div>
     </div>
   );
 }
@@ -191,10 +195,13 @@ class _StickSliverListDemoPageState extends State<{ models: ExpendedModel[] }> {
     this.setState();
   };
 
+  // Made once: the overlay's rebuilds leave the bar alone.
+  private readonly _appBar = <AppBar title="StickSliverListDemoPage" />;
+
   build(): ReactNode {
     return (
       <Scaffold
-        appBar={<AppBar title="StickSliverListDemoPage" />}
+        appBar={this._appBar}
         body={
           <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {/* Its own stacking context: the viewport orders its slivers with z-indices, which must stay under the overlay. */}
