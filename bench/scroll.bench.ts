@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from '../scripts/compile_hints';
 import { frameRow, measureFrames, openPhonePage, touchFling, writeResults } from './lib';
 
 // The scroll engine on the lab page's 10,000-row list, built for production on its own (it is not
@@ -18,7 +19,7 @@ test.beforeAll(async () => {
     configFile: false,
     logLevel: 'error',
     base: './',
-    plugins: [react()],
+    plugins: [react(), compileHints()],
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'src/widget/_scroll_lab/index.html' } },
   });
   server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });

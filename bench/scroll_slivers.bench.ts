@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compileHints } from '../scripts/compile_hints';
 import { frameRow, measureFrames, openPhonePage, touchFling, writeResults, type FrameStats } from './lib';
 
 // Headers, nested scrolling, pages and scroll-to-index on the lab page (built for production on
@@ -18,7 +19,7 @@ test.beforeAll(async () => {
     configFile: false,
     logLevel: 'error',
     base: './',
-    plugins: [react()],
+    plugins: [react(), compileHints()],
     build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input: 'src/widget/_scroll_lab/index.html' } },
   });
   server = await preview({ root, configFile: false, logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });

@@ -172,6 +172,19 @@ test.describe('first paint from the HTML', () => {
     // Asked for while the entry was still on its way, not after it had arrived and run.
     expect(timing.pageStart).toBeLessThan(timing.entryEnd);
   });
+
+  test('every script a deep link loads, the entry too, asks on its first line to be compiled as it streams in', async ({ page }) => {
+    const bodies = new Map<string, Promise<string>>();
+    page.on('response', (r) => {
+      if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) bodies.set(new URL(r.url()).pathname, r.text());
+    });
+    await page.goto('./#/' + encodeURIComponent('仿真书本翻页动画（仅APP）'));
+    await expect(page.locator('.zl-route:not([data-route="/"]) canvas').first()).toBeVisible();
+    const paths = [...bodies.keys()];
+    expect(paths.some((p) => /\/index-[^/]*\.js$/.test(p))).toBe(true);
+    expect(paths.some((p) => /\/book_page-[^/]*\.js$/.test(p))).toBe(true);
+    for (const [path, body] of bodies) expect((await body).split('\n', 1)[0], path).toBe('//# allFunctionsCalledOnLoad');
+  });
 });
 
 test.describe('page code when idle', () => {
