@@ -9,7 +9,7 @@ import { TestScrollContext } from '../scroll/testing';
 import { RenderSliverFillViewport } from './sliver_fill_viewport';
 import type { SliverMultiBoxAdaptorParentData } from './sliver_multi_box_adaptor';
 import { FakeChildManager } from './testing';
-import { RenderViewport } from './viewport';
+import { RenderViewport, type CacheExtentStyle } from './viewport';
 
 let time: FakeTimeSource;
 beforeEach(() => {
@@ -17,7 +17,7 @@ beforeEach(() => {
   SchedulerBinding.install(time);
 });
 
-function pages(count: number, o: { initialPage?: number; viewportFraction?: number; context?: TestScrollContext } = {}) {
+function pages(count: number, o: { initialPage?: number; viewportFraction?: number; context?: TestScrollContext; cache?: { cacheExtent: number; cacheExtentStyle: CacheExtentStyle } } = {}) {
   const controller = new PageController({ initialPage: o.initialPage, viewportFraction: o.viewportFraction });
   const context = o.context ?? new TestScrollContext(AxisDirection.right);
   const position = controller.createScrollPosition(new PageScrollPhysics().applyTo(new ClampingScrollPhysics()), context, null) as PagePosition;
@@ -25,7 +25,7 @@ function pages(count: number, o: { initialPage?: number; viewportFraction?: numb
   const m = new FakeChildManager(count, () => 0, 'measured');
   const sliver = new RenderSliverFillViewport(m, controller.viewportFraction);
   m.sliver = sliver;
-  const vp = new RenderViewport({ axisDirection: AxisDirection.right, offset: position, children: [sliver], cacheExtent: 0 });
+  const vp = new RenderViewport({ axisDirection: AxisDirection.right, offset: position, children: [sliver], cacheExtent: 0, ...o.cache });
   let size = new Size(400, 600);
   const layout = (s = size) => {
     size = s;
@@ -107,5 +107,22 @@ describe('page view', () => {
     expect(offsetOf(3)! - position.pixels).toBe(40);
     expect(m.builtIndices).toEqual([2, 3, 4]);
     expect(position.maxScrollExtent).toBe(5 * 320);
+  });
+
+  it('builds a cache counted in view lengths, following the view when it resizes', () => {
+    const { m, position, layout } = pages(8, { cache: { cacheExtent: 2, cacheExtentStyle: 'viewport' } });
+    position.jumpTo(3 * 400);
+    layout();
+    expect(m.builtIndices).toEqual([1, 2, 3, 4, 5]);
+    // Twice as wide: still two pages on either side, not 800 px (one page) of it.
+    layout(new Size(800, 600));
+    position.jumpTo(3 * 800);
+    layout();
+    expect(m.builtIndices).toEqual([1, 2, 3, 4, 5]);
+    // In pixels, 0 builds only the page in view.
+    const still = pages(8, { cache: { cacheExtent: 0, cacheExtentStyle: 'pixel' } });
+    still.position.jumpTo(3 * 400);
+    still.layout();
+    expect(still.m.builtIndices).toEqual([3]);
   });
 });

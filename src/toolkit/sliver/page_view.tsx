@@ -80,7 +80,12 @@ export interface PageViewProps {
   children?: ReactNode;
   /** Centre pages narrower than the view at either end (default true). */
   padEnds?: boolean;
-  /** Extra room built beyond the visible pages, in pixels (default 0: only pages in view). */
+  /**
+   * Extra room built beyond the visible pages, in pixels. By default one page on either side,
+   * built while the main thread is idle, so that a swipe finds its next page made instead of
+   * building it (for a page of any weight, a long frame on a phone) as the swipe starts. 0 builds
+   * only the pages in view.
+   */
   cacheExtent?: number;
   /** Identity under which the page is kept in the nearest page storage. */
   pageStorageKey?: string;
@@ -136,7 +141,8 @@ export function PageView(props: PageViewProps): ReactNode {
           <Viewport
             axisDirection={axisDirection}
             offset={position}
-            cacheExtent={props.cacheExtent ?? 0}
+            cacheExtent={props.cacheExtent ?? 1}
+            cacheExtentStyle={props.cacheExtent === undefined ? 'viewport' : 'pixel'}
             slivers={[
               <SliverFillViewport
                 key="pages"

@@ -15,6 +15,8 @@ import { SliverConstraints, SliverGeometry } from './sliver_constraints';
 
 /** Extra room laid out beyond each end of the visible region, so rows exist before they show. */
 export const kDefaultCacheExtent = 250;
+/** What a viewport's `cacheExtent` counts: pixels, or lengths of the viewport's main axis. */
+export type CacheExtentStyle = 'pixel' | 'viewport';
 /** Changes of the scroll range below this (px) are rounding, not content that shrank. */
 const kShrinkTolerance = 1e-3;
 
@@ -70,6 +72,7 @@ export class RenderViewport extends RenderBox {
   private _offset: ViewportOffset;
   private _anchor: number;
   private _cacheExtent: number;
+  private _cacheExtentStyle: CacheExtentStyle;
   private _center: RenderSliver | null = null;
   private _children: RenderSliver[] = [];
   private _minScrollExtent = 0;
@@ -88,6 +91,8 @@ export class RenderViewport extends RenderBox {
     offset: ViewportOffset;
     anchor?: number;
     cacheExtent?: number;
+    /** `'pixel'` (default): `cacheExtent` is in pixels; `'viewport'`: in lengths of the viewport. */
+    cacheExtentStyle?: CacheExtentStyle;
     children?: RenderSliver[];
     center?: RenderSliver | null;
   }) {
@@ -97,6 +102,7 @@ export class RenderViewport extends RenderBox {
     this._offset = o.offset;
     this._anchor = clamp(o.anchor ?? 0, 0, 1);
     this._cacheExtent = Math.max(0, o.cacheExtent ?? kDefaultCacheExtent);
+    this._cacheExtentStyle = o.cacheExtentStyle ?? 'pixel';
     if (o.children) for (const c of o.children) this.add(c);
     if (o.center) this.center = o.center;
   }
@@ -152,6 +158,15 @@ export class RenderViewport extends RenderBox {
     this._cacheExtent = c;
     this.markNeedsLayout();
   }
+  get cacheExtentStyle(): CacheExtentStyle {
+    return this._cacheExtentStyle;
+  }
+  set cacheExtentStyle(v: CacheExtentStyle) {
+    if (v === this._cacheExtentStyle) return;
+    this._cacheExtentStyle = v;
+    this.markNeedsLayout();
+  }
+
   /** The sliver at the anchor; the first sliver when none is set. */
   get center(): RenderSliver | null {
     return this._center && this._center.parent === this ? this._center : (this._children[0] ?? null);
@@ -316,7 +331,7 @@ export class RenderViewport extends RenderBox {
     const centerOffset = mainAxisExtent * this._anchor - correctedOffset;
     const reversePaint = clamp(centerOffset, 0, mainAxisExtent);
     const forwardPaint = clamp(mainAxisExtent - centerOffset, 0, mainAxisExtent);
-    const cache = this._cacheExtent;
+    const cache = this._cacheExtentStyle === 'viewport' ? this._cacheExtent * mainAxisExtent : this._cacheExtent;
     const fullCache = mainAxisExtent + 2 * cache;
     const centerCacheOffset = centerOffset + cache;
     const reverseCache = clamp(centerCacheOffset, 0, fullCache);

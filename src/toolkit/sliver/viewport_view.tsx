@@ -6,7 +6,7 @@ import { ViewportNotificationBoundary } from '../scroll/scroll_notification';
 import type { ViewportOffset } from '../scroll/scroll_position';
 import type { RenderSliver } from './render_sliver';
 import { SliverParentContext, type SliverParent } from './sliver_views';
-import { kDefaultCacheExtent, RenderViewport } from './viewport';
+import { kDefaultCacheExtent, RenderViewport, type CacheExtentStyle } from './viewport';
 
 const VIEWPORT_STYLE: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 
@@ -25,6 +25,8 @@ export interface ViewportProps {
   /** The React key of the sliver to grow both ways from (default: the first). */
   center?: string | { toString(): string } | null;
   cacheExtent?: number;
+  /** What `cacheExtent` counts (default `'pixel'`). */
+  cacheExtentStyle?: CacheExtentStyle;
   slivers: ReactNode;
   /** Receives the render viewport (tests, pages that ask it for sliver positions). */
   renderRef?: { current: RenderViewport | null };
@@ -43,6 +45,7 @@ export function Viewport(props: ViewportProps): ReactNode {
         offset: props.offset,
         anchor: props.anchor,
         cacheExtent: props.cacheExtent,
+        cacheExtentStyle: props.cacheExtentStyle,
       }),
   );
   const { ref } = useRenderHost(ro, 'fill');
@@ -101,6 +104,7 @@ export function Viewport(props: ViewportProps): ReactNode {
     if (props.crossAxisDirection) ro.crossAxisDirection = props.crossAxisDirection;
     ro.anchor = props.anchor ?? 0;
     ro.cacheExtent = props.cacheExtent ?? kDefaultCacheExtent;
+    ro.cacheExtentStyle = props.cacheExtentStyle ?? 'pixel';
     syncRef.current();
     if (props.renderRef) props.renderRef.current = ro;
   });
