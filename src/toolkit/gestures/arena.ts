@@ -66,6 +66,11 @@ export const GestureArena = {
     return true;
   },
 
+  /** The member that won the pointer; null while undecided or when no arena follows it. */
+  winnerOf(pointer: number): GestureArenaMember | null {
+    return arenas.get(pointer)?.winner ?? null;
+  },
+
   isClaimedByOther(pointer: number, member: GestureArenaMember): boolean {
     const winner = arenas.get(pointer)?.winner;
     return !!winner && winner !== member;

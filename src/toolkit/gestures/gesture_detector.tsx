@@ -41,6 +41,7 @@ export function GestureDetector(props: GestureDetectorProps): ReactNode {
       if (!rec.down(frame.sample(e))) return;
       stopRoute?.();
       stopRoute = routePointer(e.pointerId, {
+        member: rec,
         move: (ev) => rec.move(frame.sample(ev)),
         up: (ev) => {
           stopRoute = null;

@@ -83,6 +83,7 @@ export function MatrixGestureDetector(props: MatrixGestureDetectorProps): ReactN
       routes.set(
         e.pointerId,
         routePointer(e.pointerId, {
+          member,
           move: (ev) => r.move(frame.sample(ev)),
           up: (ev) => {
             end(ev.pointerId);

@@ -1,6 +1,6 @@
 import { Offset } from '../foundation/geometry';
 import { Timer } from '../scheduler/timer';
-import { GestureArena } from './arena';
+import { GestureArena, type GestureArenaMember } from './arena';
 import type { PointerDeviceKind, PointerSample } from './events';
 
 /**
@@ -68,6 +68,37 @@ export interface PointerRouteHandlers {
   move(e: PointerEvent): void;
   up(e: PointerEvent): void;
   cancel(e: PointerEvent): void;
+  /**
+   * The arena member this route serves. Once it has won a finger, that finger's moves come to the
+   * route straight from the window and go no further (see {@link installArenaCloser}).
+   */
+  member?: GestureArenaMember;
+}
+
+/** The routes following each pointer, in the order they began. */
+const routes = new Map<number, Set<PointerRouteHandlers>>();
+
+/**
+ * A finger's move whose arena a routed member has won: nothing under the finger has a use for it
+ * any more (the others were rejected), so its routes get it here, in the window's capture phase,
+ * and it is stopped before it walks down the page and back up. Without this, React's root
+ * listener dispatched every move of a drag through its capture and bubble machinery, along the
+ * whole fiber path of the target (about half a millisecond a move on a mid-range phone) for
+ * handlers nobody registers. Until the arena is decided, moves take the usual way, so members
+ * listening on their elements (scrollables, ink wells) still see them in bubbling order. Mouse and
+ * pen moves always take it (hover).
+ */
+function deliverOwnedMove(e: PointerEvent): void {
+  if (e.pointerType !== 'touch') return;
+  const followers = routes.get(e.pointerId);
+  if (!followers) return;
+  const winner = GestureArena.winnerOf(e.pointerId);
+  if (!winner) return;
+  let owned = false;
+  for (const r of followers) if (r.member === winner) owned = true;
+  if (!owned) return;
+  e.stopPropagation();
+  for (const r of [...followers]) r.move(e);
 }
 
 /**
@@ -75,6 +106,10 @@ export interface PointerRouteHandlers {
  * its events when the finger leaves the box or the element under it is replaced.
  */
 export function routePointer(pointerId: number, h: PointerRouteHandlers): () => void {
+  let followers = routes.get(pointerId);
+  if (!followers) routes.set(pointerId, (followers = new Set()));
+  const route: PointerRouteHandlers = h;
+  followers.add(route);
   const move = (e: PointerEvent) => {
     if (e.pointerId === pointerId) h.move(e);
   };
@@ -89,6 +124,8 @@ export function routePointer(pointerId: number, h: PointerRouteHandlers): () => 
     h.cancel(e);
   };
   const stop = () => {
+    const set = routes.get(pointerId);
+    if (set?.delete(route) && set.size === 0) routes.delete(pointerId);
     window.removeEventListener('pointermove', move);
     window.removeEventListener('pointerup', up);
     window.removeEventListener('pointercancel', cancel);
@@ -131,7 +168,15 @@ export function installArenaCloser(): void {
   arenaCloserInstalled = true;
   const close = (e: PointerEvent) => GestureArena.close(e.pointerId);
   window.addEventListener('pointerdown', close);
-  for (const type of ['pointermove', 'pointerup', 'pointercancel'] as const) window.addEventListener(type, close, true);
+  for (const type of ['pointerup', 'pointercancel'] as const) window.addEventListener(type, close, true);
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      GestureArena.close(e.pointerId);
+      deliverOwnedMove(e);
+    },
+    true,
+  );
   installTouchBoundaryFilter();
   watchUserInput();
 }

@@ -258,6 +258,7 @@ export function Draggable<T>(props: DraggableProps<T>): ReactNode {
       });
       session = s;
       stopRoute = routePointer(e.pointerId, {
+        member: owner,
         move: (ev) => {
           if (!s.move(new Offset(ev.clientX, ev.clientY), ev.timeStamp, owner)) end();
         },
