@@ -119,6 +119,24 @@ describe('CupertinoSliverRefreshControlState', () => {
     expect(step(14)).toBe(RefreshIndicatorMode.inactive);
   });
 
+  it('without the scroll view\'s notifications (the finger never heard of), an armed pull back at 100 refreshes once and resets', async () => {
+    let calls = 0;
+    const { s, step, frame } = control(async () => void calls++);
+    step(150);
+    frame();
+    expect(s.userDragging).toBe(false);
+    expect(step(100)).toBe(RefreshIndicatorMode.refresh);
+    frame();
+    // Pulled again while it runs: still the one refresh.
+    expect(step(160)).toBe(RefreshIndicatorMode.refresh);
+    frame();
+    expect(calls).toBe(1);
+    await s.refreshFuture;
+    await Promise.resolve();
+    expect(s.keepSliverExtent).toBe(false);
+    expect(step(14)).toBe(RefreshIndicatorMode.inactive);
+  });
+
   it('never refreshes without a callback and gives no feedback for a short pull', () => {
     const { step, haptics } = control();
     expect(step(139)).toBe(RefreshIndicatorMode.drag);
