@@ -97,9 +97,13 @@ test.describe('page views and tabs under touch', () => {
     await openLab(page, 'case=pages');
     const touch = await Touch.of(page);
     const body = await box(page, 'body');
+    // The next page is built beside the view while idle, hidden from sight and screen readers.
+    await expect(page.getByTestId('page-1')).toHaveCount(1);
+    await expect(page.getByTestId('page-1')).toBeHidden();
     // A slow drag less than half a page, with the finger resting before it lifts, goes back.
     await touch.drag({ x: 300, y: 400 }, { x: 150, y: 400 }, { steps: 15, ms: 450, hold: true });
     await page.waitForTimeout(150);
+    await expect(page.getByTestId('page-1')).toBeVisible();
     expect(await extras<number>(page, 'x.page()')).toBeCloseTo((150 - 18) / body.width, 1);
     expect((await box(page, 'page-1')).x).toBeCloseTo(body.width - (150 - 18), 0);
     await touch.up();

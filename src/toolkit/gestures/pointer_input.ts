@@ -83,7 +83,7 @@ const routes = new Map<number, Set<PointerRouteHandlers>>();
  * any more (the others were rejected), so its routes get it here, in the window's capture phase,
  * and it is stopped before it walks down the page and back up. Without this, React's root
  * listener dispatched every move of a drag through its capture and bubble machinery, along the
- * whole fiber path of the target (about half a millisecond a move on a mid-range phone) for
+ * whole fiber path of the target (about 0.3 ms of each move at 4x CPU throttling) for
  * handlers nobody registers. Until the arena is decided, moves take the usual way, so members
  * listening on their elements (scrollables, ink wells) still see them in bubbling order. Mouse and
  * pen moves always take it (hover).

@@ -467,6 +467,8 @@ export class PaintingContext {
   private readonly _queue: Array<[HostElement, string, string]> = [];
   /** The last transform given to each element in this paint (read by tests and hit tests). */
   readonly transforms = new Map<HostElement, Affine>();
+  /** Elements placed in this paint but kept out of sight (built ahead, beside the view). */
+  readonly concealed = new Set<HostElement>();
 
   constructor(private readonly _writer: StyleWriter | null = null) {}
 

@@ -12,6 +12,8 @@ export class RenderSliverFillViewport extends RenderSliverMultiBoxAdaptor {
   private _fraction: number;
   private _padEnds: boolean;
   private _paintRange: [number, number] = [0, -1];
+  /** The pages the view shows (in part or whole); the others built are its cache. */
+  private _shownRange: [number, number] = [0, -1];
 
   constructor(childManager: RenderSliverBoxChildManager, viewportFraction = 1, padEnds = true) {
     super(childManager);
@@ -56,6 +58,7 @@ export class RenderSliverFillViewport extends RenderSliverMultiBoxAdaptor {
     if (count === 0 || !(e > 0)) {
       this.requestRange(0, -1);
       this._paintRange = [0, -1];
+      this._shownRange = [0, -1];
       this.geometry = SliverGeometry.zero;
       return;
     }
@@ -68,6 +71,7 @@ export class RenderSliverFillViewport extends RenderSliverMultiBoxAdaptor {
     const vl = Math.max(vf, Math.min(last, Math.ceil((c.scrollOffset + c.remainingPaintExtent - pad) / e) - 1));
     this.requestRange(first, last, [vf, vl]);
     this._paintRange = [first, last];
+    this._shownRange = [vf, vl];
     const childConstraints = c.asBoxConstraints({ minExtent: e, maxExtent: e });
     for (const i of this.childIndices) {
       const child = this.childAt(i)!;
@@ -76,6 +80,12 @@ export class RenderSliverFillViewport extends RenderSliverMultiBoxAdaptor {
     }
     const scrollExtent = Number.isFinite(count) ? 2 * pad + count * e : Infinity;
     this.setRangeGeometry(pad + first * e, pad + (last + 1) * e, scrollExtent);
+  }
+
+  // Pages built ahead, beside the view, are kept hidden: a screen reader does not read a page
+  // nobody sees, until a swipe brings it in.
+  protected override showsChild(index: number): boolean {
+    return index >= this._shownRange[0] && index <= this._shownRange[1];
   }
 
   override paint(context: PaintingContext, offset: Offset): void {

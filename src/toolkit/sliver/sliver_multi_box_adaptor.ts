@@ -344,13 +344,26 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
           break;
       }
       context.paintChild(child, base.plus(p));
-      // A cell given its exact size gets it as CSS too, so content sized in percentages fills it.
-      if (child.element && child.hasConstraints) {
-        const bc = child.constraints;
-        if (bc.hasTightWidth) context.setStyle(child.element, 'width', px(bc.maxWidth));
-        if (bc.hasTightHeight) context.setStyle(child.element, 'height', px(bc.maxHeight));
-      }
+      if (!this.showsChild(i) && child.element) context.concealed.add(child.element);
+      this._writeCellSize(context, child);
     }
+  }
+
+  /** A cell given its exact size gets it as CSS too, so content sized in percentages fills it. */
+  private _writeCellSize(context: PaintingContext, child: RenderBox): void {
+    if (!child.element || !child.hasConstraints) return;
+    const bc = child.constraints;
+    if (bc.hasTightWidth) context.setStyle(child.element, 'width', px(bc.maxWidth));
+    if (bc.hasTightHeight) context.setStyle(child.element, 'height', px(bc.maxHeight));
+  }
+
+  /**
+   * Whether the built child at `index` is shown; one that is not is still placed and sized, but
+   * the viewport keeps it hidden (from sight and from screen readers). Every built child by
+   * default: a list's rows beyond its edges are clipped like any scrolled content.
+   */
+  protected showsChild(_index: number): boolean {
+    return true;
   }
 
   override hitTestChildren(result: BoxHitTestResult, position: SliverHitTestPosition): boolean {

@@ -483,13 +483,13 @@ export class RenderViewport extends RenderBox {
       if (child.layer) context.setStyle(child.layer, 'z-index', String(i));
       if (child.geometry?.visible) child.paint(context, offset.plus(this.paintOffsetOf(child)));
     });
-    // Box children their sliver did not place this time must not linger where they were. Placed
-    // ones inherit their visibility: an explicit 'visible' would show them (and keep them in the
+    // Box children their sliver did not place this time must not linger where they were, nor
+    // those it placed out of sight (see `concealed`). Placed ones inherit their visibility: an explicit 'visible' would show them (and keep them in the
     // accessibility tree) inside a hidden ancestor such as a closed panel.
     const hideUnpainted = (s: RenderSliver) => {
       s.visitChildren((c) => {
         if (c instanceof RenderSliver) hideUnpainted(c);
-        else if (c instanceof RenderBox && c.element) context.setStyle(c.element, 'visibility', context.transforms.has(c.element) ? '' : 'hidden');
+        else if (c instanceof RenderBox && c.element) context.setStyle(c.element, 'visibility', context.transforms.has(c.element) && !context.concealed.has(c.element) ? '' : 'hidden');
       });
     };
     for (const child of this._children) hideUnpainted(child);
