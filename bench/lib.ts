@@ -113,6 +113,14 @@ export async function touchDrag(page: Page, cdp: CDPSession, points: Array<{ x: 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A finger's tap at the centre of `box`, held `holdMs` as a person's is. */
+export async function touchTap(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }, holdMs = 60): Promise<void> {
+  const p = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 0 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 const here = dirname(fileURLToPath(import.meta.url));
 
 const fmt = (v: number | string) => (typeof v === 'number' ? (Number.isInteger(v) ? String(v) : v.toFixed(2)) : v);

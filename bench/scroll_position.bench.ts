@@ -1,5 +1,5 @@
 import { test, type Page } from '@playwright/test';
-import { frameRow, measureFrames, openPhonePage, touchFling, writeResults, type FrameStats } from './lib';
+import { frameRow, measureFrames, openPhonePage, touchFling, touchTap, writeResults, type FrameStats } from './lib';
 
 const CHAT = '首尾添加数据不会抖动';
 const STICK = '列表停靠展开+回到当前头部';
@@ -38,10 +38,12 @@ test('chat list growing at both ends, sticky expandable list', async ({ browser 
       const after = await Promise.all(['aaa11', 'aaa22', 'aaa33'].map((t) => topOf(page, t)));
       jump = Math.max(jump, ...after.map((y, k) => Math.abs(y - before[k])));
     }
+    const box = (await addOld.boundingBox())!;
     const stats: FrameStats = await measureFrames(page, cdp, async () => {
       for (let i = 0; i < 7; i++) {
         await touchFling(cdp, 200, i % 2 === 0 ? 300 : 600, i % 2 === 0 ? 500 : -500, 2500);
-        await addOld.click();
+        // A finger's tap, as on a phone.
+        await touchTap(page, cdp, box);
         await page.waitForTimeout(250);
       }
     });
@@ -50,7 +52,7 @@ test('chat list growing at both ends, sticky expandable list', async ({ browser 
   }
   const chat = medianRun(chats);
   rows.push({
-    ...frameRow('chat: 7 flings, a batch of 20 old messages with each', chat),
+    ...frameRow('chat: 7 flings, a finger tap on "add old" (20 old messages) after each', chat),
     'p95 spread': spread(chats, 'p95'),
     'long frames spread': spread(chats, 'longFrames'),
     'batch jump px': Math.max(...chats.map((c) => c.jump)),

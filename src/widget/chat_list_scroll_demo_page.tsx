@@ -1,5 +1,5 @@
 import Add from '@mui/icons-material/Add';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { EdgeInsets, toCss } from '../toolkit/foundation';
 import { AppBar, FloatingActionButton, Scaffold, TextButton } from '../toolkit/material';
 import { ScrollController } from '../toolkit/scroll';
@@ -26,7 +26,11 @@ const kRed = 0xfff44336;
 const kYellow = 0xffffeb3b;
 const kGreen = 0xff4caf50;
 
-function _bubble(item: ItemData, right: boolean): ReactNode {
+/**
+ * One message. A batch renders the built rows again (their builder's list grew); a message is an
+ * immutable record, so a row whose message is the same one renders nothing new.
+ */
+const ChatBubble = memo(function ChatBubble({ item, right }: { item: ItemData; right: boolean }): ReactNode {
   return (
     <div
       className="zl-chat-bubble"
@@ -47,10 +51,10 @@ function _bubble(item: ItemData, right: boolean): ReactNode {
       {item.content}
     </div>
   );
-}
+});
 
-const renderRightItem = (item: ItemData): ReactNode => _bubble(item, true);
-const renderLeftItem = (item: ItemData): ReactNode => _bubble(item, false);
+const renderRightItem = (item: ItemData): ReactNode => <ChatBubble item={item} right />;
+const renderLeftItem = (item: ItemData): ReactNode => <ChatBubble item={item} right={false} />;
 
 class _ChatListScrollDemoPageState extends State {
   oldMessages: ItemData[] = [new ItemData('aaa11', 'Right'), new ItemData('aaa22', 'Right'), new ItemData('aaa33', 'Right')];

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { Platform, HapticFeedback } from '../platform';
 import { GestureArena, type GestureArenaMember } from '../gestures/arena';
 import { kLongPressTimeout } from '../gestures/events';
@@ -38,24 +38,45 @@ export const Feedback = {
   },
 };
 
+/** What `useInkResponse` answers to, and how its ripple looks. */
+export interface InkResponseOptions {
+  onTap?: () => void;
+  onLongPress?: () => void;
+  onTapDown?: (e: PointerEvent) => void;
+  enableFeedback?: boolean;
+  splashColor?: string;
+  /** Opacity of the ripple drawn in the content colour (no `splashColor`); 0.12 by default. */
+  splashOpacity?: number;
+  centerRipple?: boolean;
+  disabled?: boolean;
+  /**
+   * A finger's tap moves the focus to the element, as the browser's mouse down would (true by
+   * default). The material buttons leave it where it is: a field being typed in keeps its
+   * keyboard when a button beside it is pressed.
+   */
+  focusOnTap?: boolean;
+}
+
 /**
- * A tappable area with the material ink ripple, confined to its own bounds (and corner radius).
- * It is a button for assistive technology and answers Enter and Space. The ripple is a span
- * animated by the compositor (Web Animations), so a tap costs no React render.
+ * The touch response of a tappable element (`InkWell`, the material buttons): the ink ripple, a
+ * span animated by the compositor (Web Animations), so a press costs no React render; the long
+ * press; and the tap.
  *
  * A finger's tap is answered when the finger lifts, in the up's own task, and the browser's click
  * for it is cancelled (`answeredTouchTap`): that click comes a frame or more later, after the
- * browser's mouse events, and would land on whatever the tap put under the finger. A mouse's tap
- * is its click. The pointer handlers are the element's own listeners: React's root would dispatch
- * each pointer event along the whole fiber path first.
+ * browser's mouse events and their hit tests, and would land on whatever the tap put under the
+ * finger. A mouse's tap is its click. The pointer handlers are the element's own listeners:
+ * React's root would dispatch each pointer event along the whole fiber path first.
+ *
+ * Returns `activate`, for the element's click (`byPointer`: the one a pointer makes, which the
+ * arena may have taken) and for keys.
  */
-export function InkWell(props: InkWellProps): ReactNode {
-  const el = useRef<HTMLDivElement>(null);
+export function useInkResponse(el: RefObject<HTMLElement | null>, props: InkResponseOptions): (byPointer: boolean) => void {
   const ripple = useRef<{ span: HTMLSpanElement; anim: Animation | null } | null>(null);
   const press = useRef<{ timer: Timer | null; long: boolean; pointer: number | null; rejected: boolean; touchAnswered: boolean }>({ timer: null, long: false, pointer: null, rejected: false, touchAnswered: false });
-  const latest = useRef<InkWellProps>(props);
-  // The well competes for its pointer with the scrollables and detectors around it: a list that
-  // starts dragging takes the pointer, and the ripple, the long press and the click go with it.
+  const latest = useRef<InkResponseOptions>(props);
+  // The element competes for its pointer with the scrollables and detectors around it: a list
+  // that starts dragging takes the pointer, and the ripple, the long press and the click go with it.
   const member = useRef<GestureArenaMember | null>(null);
   if (!member.current) {
     member.current = {
@@ -73,7 +94,8 @@ export function InkWell(props: InkWellProps): ReactNode {
     installArenaCloser();
     const m = member.current!;
     const p = press.current;
-    const host = el.current!;
+    const host = el.current;
+    if (!host) return;
     const down = (e: PointerEvent) => handlers.current.down(e);
     const up = (e: PointerEvent) => handlers.current.finish(e, true);
     const cancel = (e: PointerEvent) => handlers.current.finish(e, false);
@@ -92,7 +114,7 @@ export function InkWell(props: InkWellProps): ReactNode {
       p.timer?.cancel();
       p.timer = null;
     };
-  }, []);
+  }, [el]);
 
   const release = () => {
     const r = ripple.current;
@@ -135,9 +157,10 @@ export function InkWell(props: InkWellProps): ReactNode {
       span.className = 'zl-ink';
       span.style.cssText = `position:absolute;left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px;border-radius:50%;pointer-events:none;background:${props.splashColor ?? 'currentColor'};opacity:1;`;
       // The default ink is the content colour, faint.
-      const inner = props.splashColor ? 1 : 0.12;
+      const inner = props.splashColor ? 1 : (props.splashOpacity ?? 0.12);
+      // The wrapper clips the ripple to the element's rounded box.
       const wrapper = document.createElement('span');
-      wrapper.style.cssText = `position:absolute;inset:0;pointer-events:none;opacity:${inner};`;
+      wrapper.style.cssText = `position:absolute;inset:0;overflow:hidden;border-radius:inherit;pointer-events:none;opacity:${inner};`;
       wrapper.appendChild(span);
       host.appendChild(wrapper);
       let anim: Animation | null = null;
@@ -180,12 +203,13 @@ export function InkWell(props: InkWellProps): ReactNode {
     const long = p.long;
     p.long = false;
     p.touchAnswered = true;
-    const host = el.current!;
+    const host = el.current;
+    if (!host) return;
     answeredTouchTap(host);
     if (p.rejected || long || latest.current.disabled) return;
-    // What the browser's mouse down would have done: focus moves to the well (a field being
+    // What the browser's mouse down would have done: focus moves to the element (a field being
     // typed in gives it up, and the on-screen keyboard goes).
-    host.focus({ preventScroll: true });
+    if (latest.current.focusOnTap ?? true) host.focus({ preventScroll: true });
     tap();
   };
 
@@ -196,7 +220,6 @@ export function InkWell(props: InkWellProps): ReactNode {
     props.onTap?.();
   };
 
-  /** A click (`byPointer`: the one a pointer makes, which the arena may have taken) or a key. */
   const activate = (byPointer: boolean) => {
     const p = press.current;
     const rejected = p.rejected;
@@ -206,7 +229,7 @@ export function InkWell(props: InkWellProps): ReactNode {
       p.touchAnswered = false;
       return;
     }
-    if (props.disabled) return;
+    if (latest.current.disabled) return;
     if (byPointer && rejected) return;
     if (p.long) {
       p.long = false;
@@ -220,6 +243,17 @@ export function InkWell(props: InkWellProps): ReactNode {
     latest.current = props;
     handlers.current = { down: onPointerDown, finish, end };
   });
+  return activate;
+}
+
+/**
+ * A tappable area with the material ink ripple, confined to its own bounds (and corner radius).
+ * It is a button for assistive technology and answers Enter and Space. Its touch response is
+ * `useInkResponse`'s.
+ */
+export function InkWell(props: InkWellProps): ReactNode {
+  const el = useRef<HTMLDivElement>(null);
+  const activate = useInkResponse(el, props);
 
   return (
     <div

@@ -7,6 +7,7 @@ import { FakeTimeSource, SchedulerBinding } from '../scheduler';
 import { ModalRouteContext, Route } from '../widgets/routes';
 import { AppBar } from './app_bar';
 import { InkWell } from './ink_well';
+import { ElevatedButton, IconButton, TextButton } from './buttons';
 import { ScaffoldMessengerHost, ScaffoldMessengerState } from './snack_bar';
 import { Size } from '../foundation/geometry';
 import { PipelineOwnerScope } from '../rendering/host';
@@ -170,6 +171,73 @@ describe('InkWell', () => {
     act(() => el.click());
     expect(taps).toBe(0);
     expect(el.tabIndex).toBe(-1);
+  });
+});
+
+describe('material buttons', () => {
+  /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
+  function pointer(type: string, pointerType: string, pointerId: number): MouseEvent {
+    const e = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
+    Object.defineProperty(e, 'pointerId', { value: pointerId });
+    Object.defineProperty(e, 'pointerType', { value: pointerType });
+    return e;
+  }
+
+  it.each([
+    ['TextButton', (on: () => void) => <TextButton onPressed={on}>add</TextButton>],
+    ['ElevatedButton', (on: () => void) => <ElevatedButton onPressed={on}>add</ElevatedButton>],
+    ['IconButton', (on: () => void) => <IconButton onPressed={on} label="add" icon={<span>+</span>} />],
+  ])("%s: a finger presses at its lift, with no ripple render, no focus move and no click after it; the mouse and keys press with their click", (_name, make) => {
+    let presses = 0;
+    let renders = 0;
+    render(
+      <Profiler id="b" onRender={() => renders++}>
+        {make(() => presses++)}
+      </Profiler>,
+    );
+    const el = container.querySelector<HTMLButtonElement>('button')!;
+    const before = renders;
+    act(() => el.dispatchEvent(pointer('pointerdown', 'touch', 7)));
+    expect(el.querySelectorAll('.zl-ink')).toHaveLength(1);
+    expect(el.querySelector('.MuiTouchRipple-root')).toBeNull();
+    expect(renders).toBe(before);
+    act(() => el.dispatchEvent(pointer('pointerup', 'touch', 7)));
+    expect(presses).toBe(1);
+    // The focus stays where it was (a field keeps its keyboard).
+    expect(document.activeElement).not.toBe(el);
+    const end = new Event('touchend', { bubbles: true, cancelable: true });
+    el.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(true);
+    // An end that could not be cancelled: its click does not press again.
+    act(() => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })));
+    expect(presses).toBe(1);
+    act(() => el.dispatchEvent(pointer('pointerdown', 'mouse', 1)));
+    act(() => el.dispatchEvent(pointer('pointerup', 'mouse', 1)));
+    expect(presses).toBe(1);
+    act(() => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })));
+    expect(presses).toBe(2);
+    // A key's click (detail 0).
+    act(() => el.click());
+    expect(presses).toBe(3);
+  });
+
+  it('a finger whose pointer a list took presses nothing; a button without onPressed is disabled', () => {
+    let presses = 0;
+    render(
+      <>
+        <TextButton onPressed={() => presses++}>add</TextButton>
+        <TextButton>off</TextButton>
+      </>,
+    );
+    const [el, off] = container.querySelectorAll<HTMLButtonElement>('button');
+    const list = { acceptGesture() {}, rejectGesture() {} };
+    container.addEventListener('pointerdown', (e) => GestureArena.add(9, e.timeStamp, list), { once: true });
+    act(() => el.dispatchEvent(pointer('pointerdown', 'touch', 9)));
+    expect(GestureArena.claim(9, list)).toBe(true);
+    act(() => el.dispatchEvent(pointer('pointerup', 'touch', 9)));
+    act(() => el.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 })));
+    expect(presses).toBe(0);
+    expect(off.disabled).toBe(true);
   });
 });
 
