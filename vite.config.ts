@@ -41,6 +41,8 @@ function csp(): Plugin {
 export default defineConfig({
   base: '/',
   publicDir: 'public',
+  // The paint worker's bundle is built apart from the page's: it carries the hint too.
+  worker: { plugins: () => [compileHints()] },
   plugins: [
     react(),
     compileHints(),

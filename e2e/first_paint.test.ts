@@ -175,11 +175,15 @@ test.describe('first paint from the HTML', () => {
 
   test('every script a deep link loads, the entry too, asks on its first line to be compiled as it streams in', async ({ page }) => {
     const bodies = new Map<string, Promise<string>>();
-    page.on('response', (r) => {
+    const onResponse = (r: import('@playwright/test').Response) => {
       if (/\/assets\/[^/]+\.js$/.test(new URL(r.url()).pathname)) bodies.set(new URL(r.url()).pathname, r.text());
-    });
+    };
+    page.on('response', onResponse);
     await page.goto('./#/' + encodeURIComponent('仿真书本翻页动画（仅APP）'));
     await expect(page.locator('.zl-route:not([data-route="/"]) canvas').first()).toBeVisible();
+    // Scripts fetched later (the idle prefetch) are not waited for: a body still being read when
+    // the test ends fails it.
+    page.off('response', onResponse);
     const paths = [...bodies.keys()];
     expect(paths.some((p) => /\/index-[^/]*\.js$/.test(p))).toBe(true);
     expect(paths.some((p) => /\/book_page-[^/]*\.js$/.test(p))).toBe(true);

@@ -26,8 +26,9 @@ function useButtonPress(onPressed: (() => void) | null | undefined, centerRipple
   return {
     ref,
     disableRipple: true,
-    // Without the library's ripple, keyboard focus needs a mark of its own.
-    sx: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } },
+    // The ink stays inside the button's rounded box; without the library's ripple, keyboard
+    // focus needs a mark of its own.
+    sx: { overflow: 'hidden', '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } },
     onClick: (e: MouseEvent) => activate(e.detail !== 0),
   } as const;
 }

@@ -160,7 +160,7 @@ export function useInkResponse(el: RefObject<HTMLElement | null>, props: InkResp
       const inner = props.splashColor ? 1 : (props.splashOpacity ?? 0.12);
       // The wrapper clips the ripple to the element's rounded box.
       const wrapper = document.createElement('span');
-      wrapper.style.cssText = `position:absolute;inset:0;overflow:hidden;border-radius:inherit;pointer-events:none;opacity:${inner};`;
+      wrapper.style.cssText = `position:absolute;inset:0;pointer-events:none;opacity:${inner};`;
       wrapper.appendChild(span);
       host.appendChild(wrapper);
       let anim: Animation | null = null;
