@@ -5,23 +5,13 @@ import { kLongPressTimeout } from '../gestures/events';
 import { answeredTouchTap, installArenaCloser } from '../gestures/pointer_input';
 import { Timer } from '../scheduler/timer';
 
-export interface InkWellProps {
-  onTap?: () => void;
-  onLongPress?: () => void;
-  onTapDown?: (e: PointerEvent) => void;
+export interface InkWellProps extends InkResponseOptions {
   /** Accessible name; the content's text is used when absent. */
   label?: string;
-  /** Tap feedback (a short vibration on Android), on by default. */
-  enableFeedback?: boolean;
   borderRadius?: number | string;
-  /** Colour of the ripple (CSS colour); the content colour at low opacity by default. */
-  splashColor?: string;
-  /** The ripple starts from the centre (icon buttons) instead of the touch point. */
-  centerRipple?: boolean;
   style?: CSSProperties;
   className?: string;
   children?: ReactNode;
-  disabled?: boolean;
   /** Role for assistive technology (a tab, say); a button by default. */
   role?: string;
   /** Marks the selected one of a set (a tab). */
@@ -43,10 +33,13 @@ export interface InkResponseOptions {
   onTap?: () => void;
   onLongPress?: () => void;
   onTapDown?: (e: PointerEvent) => void;
+  /** Tap feedback (a short vibration on Android), on by default. */
   enableFeedback?: boolean;
+  /** Colour of the ripple (CSS colour); the content colour at low opacity by default. */
   splashColor?: string;
   /** Opacity of the ripple drawn in the content colour (no `splashColor`); 0.12 by default. */
   splashOpacity?: number;
+  /** The ripple starts from the centre (icon buttons) instead of the touch point. */
   centerRipple?: boolean;
   disabled?: boolean;
   /**
