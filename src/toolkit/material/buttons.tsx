@@ -14,6 +14,10 @@ interface ButtonProps {
   label?: string;
 }
 
+// The ink stays inside the button's rounded box; without the library's ripple, keyboard focus
+// needs a mark of its own. One object for every render, so the styling engine reuses its class.
+const kPressSx = { overflow: 'hidden', '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } } as const;
+
 /**
  * The press response of the material buttons: our ink (`useInkResponse`) instead of the
  * library's ripple, so a finger's tap is answered at its lift, its click and the mouse events
@@ -26,9 +30,7 @@ function useButtonPress(onPressed: (() => void) | null | undefined, centerRipple
   return {
     ref,
     disableRipple: true,
-    // The ink stays inside the button's rounded box; without the library's ripple, keyboard
-    // focus needs a mark of its own.
-    sx: { overflow: 'hidden', '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: '-2px' } },
+    sx: kPressSx,
     onClick: (e: MouseEvent) => activate(e.detail !== 0),
   } as const;
 }
