@@ -151,7 +151,6 @@ export function useInkResponse(el: RefObject<HTMLElement | null>, props: InkResp
       span.style.cssText = `position:absolute;left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px;border-radius:50%;pointer-events:none;background:${props.splashColor ?? 'currentColor'};opacity:1;`;
       // The default ink is the content colour, faint.
       const inner = props.splashColor ? 1 : (props.splashOpacity ?? 0.12);
-      // The wrapper clips the ripple to the element's rounded box.
       const wrapper = document.createElement('span');
       wrapper.style.cssText = `position:absolute;inset:0;pointer-events:none;opacity:${inner};`;
       wrapper.appendChild(span);

@@ -36,6 +36,14 @@ afterEach(() => {
   container.remove();
 });
 
+/** A pointer event as the browser sends it (jsdom has no PointerEvent). */
+function pointer(type: string, pointerType = 'touch', pointerId = 3): MouseEvent {
+  const e = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
+  Object.defineProperty(e, 'pointerId', { value: pointerId });
+  Object.defineProperty(e, 'pointerType', { value: pointerType });
+  return e;
+}
+
 function render(node: ReactNode): void {
   act(() => root.render(node));
 }
@@ -103,13 +111,6 @@ describe('InkWell', () => {
     expect(seen).toEqual(['tap']);
   });
 
-  /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
-  function pointer(type: string, pointerType = 'touch', pointerId = 3): MouseEvent {
-    const e = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
-    Object.defineProperty(e, 'pointerId', { value: pointerId });
-    Object.defineProperty(e, 'pointerType', { value: pointerType });
-    return e;
-  }
 
   it("a finger taps as it lifts; its touch end is cancelled, so the browser's click never comes, and a late one would not tap again", () => {
     const seen: string[] = [];
@@ -175,14 +176,6 @@ describe('InkWell', () => {
 });
 
 describe('material buttons', () => {
-  /** A pointer event as the browser sends it (jsdom has no PointerEvent). */
-  function pointer(type: string, pointerType: string, pointerId: number): MouseEvent {
-    const e = new MouseEvent(type, { bubbles: true, cancelable: true, button: 0 });
-    Object.defineProperty(e, 'pointerId', { value: pointerId });
-    Object.defineProperty(e, 'pointerType', { value: pointerType });
-    return e;
-  }
-
   it.each([
     ['TextButton', (on: () => void) => <TextButton onPressed={on}>add</TextButton>],
     ['ElevatedButton', (on: () => void) => <ElevatedButton onPressed={on}>add</ElevatedButton>],

@@ -484,8 +484,9 @@ export class RenderViewport extends RenderBox {
       if (child.geometry?.visible) child.paint(context, offset.plus(this.paintOffsetOf(child)));
     });
     // Box children their sliver did not place this time must not linger where they were, nor
-    // those it placed out of sight (see `concealed`). Placed ones inherit their visibility: an explicit 'visible' would show them (and keep them in the
-    // accessibility tree) inside a hidden ancestor such as a closed panel.
+    // those it placed out of sight (see `concealed`). Placed ones inherit their visibility: an
+    // explicit 'visible' would show them (and keep them in the accessibility tree) inside a
+    // hidden ancestor such as a closed panel.
     const hideUnpainted = (s: RenderSliver) => {
       s.visitChildren((c) => {
         if (c instanceof RenderSliver) hideUnpainted(c);
