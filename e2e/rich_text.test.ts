@@ -87,7 +87,9 @@ test.describe('rich text with inline pictures', () => {
         const list = await pictures(page);
         return list.every((p) => Math.abs(p.img.box.l - p.at.l) < 0.5);
       }).toBe(true);
-      expectPicturesInRooms(await pictures(page));
+      // The window's metrics reach the layout a frame after the resize, and on a busy machine the
+      // text can settle in more than one step: what must hold is where it comes to rest.
+      await expect(async () => expectPicturesInRooms(await pictures(page))).toPass();
     }
   });
 

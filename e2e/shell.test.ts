@@ -82,6 +82,9 @@ async function homeScroll(page: Page): Promise<number> {
 
 async function homeJumpTo(page: Page, pixels: number): Promise<void> {
   await page.locator('.zl-home-list').evaluate((el, v) => (el as ScrollRoot).zlScrollable!.position.jumpTo(v), pixels);
+  // The jump reaches the screen with the next frame; until then the rows of the old offset still
+  // fill the list, and reading them would skip the rows in between.
+  await frames(page, 2);
   // Rows are built over the next frames: wait until they fill the list from top to bottom, with no
   // gap wider than the cards' margins between them.
   await expect

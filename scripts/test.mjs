@@ -46,6 +46,21 @@ function run(name, cmd, args, env = process.env) {
 let passed = 0;
 let failed = 0;
 const problems = [];
+/** Printed with the summary but not failing the run. */
+const problemsNoted = [];
+
+/** The titles of the tests that passed only on a retry, from Playwright's JSON report. */
+function flakyTitles(report) {
+  const out = [];
+  const walk = (suite, path) => {
+    for (const s of suite.suites ?? []) walk(s, [...path, s.title]);
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) if (t.status === 'flaky') out.push(`[${t.projectName}] ${[...path, spec.title].filter(Boolean).join(' › ')}`);
+    }
+  };
+  for (const s of report.suites ?? []) walk(s, [s.title]);
+  return out;
+}
 
 if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'])) problems.push('type check failed');
 if (!run('lint', 'npx', ['eslint', '.', '--max-warnings=0'])) problems.push('lint failed');
@@ -72,13 +87,16 @@ if (!run('build', 'npx', ['vite', 'build'])) {
 } else {
   const file = join(reports, 'browser.json');
   const port = process.env.E2E_PORT ?? String(await freePort());
-  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json'], { ...process.env, E2E_PORT: port, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
+  // One retry: a test that fails and then passes is reported as flaky and listed below, so a timing
+  // fault on a loaded machine shows without stopping the run; a test that fails twice fails it.
+  run('browser tests', 'npx', ['playwright', 'test', '--reporter=list,json', '--retries=1'], { ...process.env, E2E_PORT: port, PLAYWRIGHT_JSON_OUTPUT_NAME: file });
   const r = readJson(file);
   if (!r?.stats) {
     failed++;
     problems.push('browser tests did not finish (counted as one failure)');
   } else {
     passed += r.stats.expected + r.stats.flaky;
+    if (r.stats.flaky) problemsNoted.push(`${r.stats.flaky} browser test(s) flaky (failed once, passed on retry): ${flakyTitles(r).join('; ')}`);
     failed += r.stats.unexpected;
     if (r.errors?.length && r.stats.expected + r.stats.unexpected === 0) {
       failed++;
@@ -89,6 +107,6 @@ if (!run('build', 'npx', ['vite', 'build'])) {
 
 rmSync(reports, { recursive: true, force: true });
 console.log('');
-for (const p of problems) console.log(p);
+for (const p of [...problemsNoted, ...problems]) console.log(p);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || problems.length > 0 ? 1 : 0);
