@@ -48,5 +48,8 @@ describe('deep-link preload', () => {
       { rel: 'modulepreload', href: '/a.js', crossOrigin: '' },
     ]);
     for (const hash of ['', '#/', '#/%E0%A4%A', '#/toString', '#/' + encodeURIComponent('简单上下刷新')]) expect(run(hash), hash).toEqual([]);
+    // The map stays for the app, whatever the address.
+    expect((globalThis as { __zlRouteChunks?: unknown }).__zlRouteChunks).toEqual({ files: ['/a.js', '/b.js'], routes: { '简单上下刷新2': [1, 0] } });
+    delete (globalThis as { __zlRouteChunks?: unknown }).__zlRouteChunks;
   });
 });

@@ -53,13 +53,15 @@ export function routeChunks(bundle: Rollup.OutputBundle, rows: Array<{ title: st
 }
 
 /**
- * The loader: on an address that names a route (`#/` and the encoded title), a style that shows
+ * The loader: the map, as `globalThis.__zlRouteChunks` for the app; on an address that names a route (`#/` and the encoded title), a style that shows
  * that page's frame of the first-paint copy instead of home's (scripts/first_paint.ts; nothing
  * changes if the copy has none), and one module preload link per chunk of its page. A classic
  * script that imports nothing, so it runs where it stands, before the first paint.
  */
 export function loaderSource(map: { files: string[]; routes: Record<string, number[]> }): string {
   return `(function (m) {
+  // The app's idle prefetch fetches pages' chunks ahead of running them: it reads the map here.
+  globalThis.__zlRouteChunks = m;
   var h = location.hash, t;
   if (h.indexOf('#/') !== 0) return;
   try { t = decodeURIComponent(h.slice(2)); } catch (e) { return; }

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { handOverFirstPaint } from './first_paint';
-import { prefetchRoutes, preloadRoute, routers } from './routers';
+import { prefetchRoutes, preloadRoute, preloadRouteOnHold, routers } from './routers';
 import { debugPrint } from './toolkit/foundation';
 import { AppBar, Card, InkWell, Scaffold, ScaffoldMessengerHost, ScaffoldMessengerState, ThemeScope } from './toolkit/material';
 import { ListView } from './toolkit/sliver';
@@ -53,14 +53,6 @@ function DebugBanner(): ReactNode {
   );
 }
 
-/**
- * Starts loading a row's page once the frame that shows the finger-down's ripple is out: the
- * import's set-up (preload links for its chunks) is no work for that frame.
- */
-function preloadAfterFrame(name: string): void {
-  requestAnimationFrame(() => window.setTimeout(() => preloadRoute(name), 0));
-}
-
 interface MyHomePageProps {
   title: string;
 }
@@ -90,7 +82,7 @@ class _MyHomePageState extends State<MyHomePageProps> {
             itemBuilder={(_context, i) => (
               <div role="listitem">
                 <Card>
-                  <InkWell label={names[i]} onTapDown={() => preloadAfterFrame(names[i])} onTap={() => this._open(context, names[i])}>
+                  <InkWell label={names[i]} onTapDown={() => preloadRouteOnHold(names[i])} onTap={() => this._open(context, names[i])}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{names[i]}</span>
                     </div>

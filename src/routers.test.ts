@@ -2,13 +2,22 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { installArenaCloser } from './toolkit/gestures/pointer_input';
 
-const imported = vi.hoisted(() => ({ theme: 0 }));
+const imported = vi.hoisted(() => ({ theme: 0, clipPage: 0, controllerPage: 0, scrolling: false }));
 vi.mock('./toolkit/material/mui_theme', () => {
   imported.theme++;
   return { MuiThemeScope: (p: { children?: unknown }) => p.children };
 });
+vi.mock('./widget/clip_demo_page.tsx', () => {
+  imported.clipPage++;
+  return { ClipDemoPage: () => null };
+});
+vi.mock('./widget/controller_demo_page.tsx', () => {
+  imported.controllerPage++;
+  return { ControllerDemoPage: () => null };
+});
+vi.mock('./toolkit/scroll', async (original) => ({ ...(await original<Record<string, unknown>>()), isAnyScrollableScrolling: () => imported.scrolling }));
 
-const { prefetchRoutes } = await import('./routers');
+const { prefetchRoutes, preloadRouteOnHold } = await import('./routers');
 
 function pointer(type: string): MouseEvent {
   const e = new MouseEvent(type, { bubbles: true });
@@ -58,5 +67,77 @@ describe('idle prefetch', () => {
     await idleAfter(0);
     await vi.waitFor(() => expect(imported.theme).toBe(1));
     when = false; // no page after it in this test
+  });
+
+  it("fetches a page's chunks in one slice and runs them in a later one, after a check that the user still rests", async () => {
+    let offset = 0;
+    const queue: Array<(d: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+    const timers: Array<() => void> = [];
+    const win = {
+      requestIdleCallback: (cb: (typeof queue)[number]) => queue.push(cb),
+      setTimeout: (cb: () => void) => timers.push(cb),
+      performance: { now: () => performance.now() + offset },
+    } as unknown as Window;
+    const idleAfter = async (ms: number) => {
+      offset += ms;
+      for (const cb of timers.splice(0)) cb();
+      for (const cb of queue.splice(0)) cb({ timeRemaining: () => 50, didTimeout: false });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const fetching: string[] = [];
+    let arrive!: () => void;
+    let when = true;
+    void prefetchRoutes(win, 40, () => when, (title) => {
+      fetching.push(title);
+      return new Promise<void>((r) => (arrive = r));
+    });
+    await idleAfter(1500);
+    await idleAfter(0); // the theming has been imported by the test before
+    expect(fetching).toEqual(['文本输入框简单的 Controller']);
+    // The chunks arrive while a finger is on the screen: nothing runs them until it has rested.
+    window.dispatchEvent(pointer('pointerdown'));
+    arrive();
+    await new Promise((r) => setTimeout(r, 0));
+    await idleAfter(100);
+    expect(imported.controllerPage).toBe(0);
+    window.dispatchEvent(pointer('pointerup'));
+    await idleAfter(500);
+    expect(imported.controllerPage).toBe(0);
+    await idleAfter(600);
+    await vi.waitFor(() => expect(imported.controllerPage).toBe(1));
+    // The next page is fetched first, too.
+    await idleAfter(0);
+    await vi.waitFor(() => expect(fetching).toEqual(['文本输入框简单的 Controller', '实现控件圆角不同组合']));
+    expect(imported.clipPage).toBe(0);
+    when = false;
+  });
+});
+
+describe('finger-down preload', () => {
+  it("loads a row's page only if the finger is still down and no list moves a moment later", async () => {
+    const timers: Array<() => void> = [];
+    const win = { setTimeout: (cb: () => void) => timers.push(cb) } as unknown as Window;
+    const clip = '实现控件圆角不同组合';
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    // A tap shorter than the wait: the tap loads the page itself.
+    window.dispatchEvent(pointer('pointerdown'));
+    preloadRouteOnHold(clip, win);
+    window.dispatchEvent(pointer('pointerup'));
+    timers.splice(0).forEach((t) => t());
+    await settle();
+    // The start of a fling: the finger is down but the list moves.
+    window.dispatchEvent(pointer('pointerdown'));
+    preloadRouteOnHold(clip, win);
+    imported.scrolling = true;
+    timers.splice(0).forEach((t) => t());
+    await settle();
+    expect(imported.clipPage).toBe(0);
+    // A finger held still.
+    imported.scrolling = false;
+    preloadRouteOnHold(clip, win);
+    expect(imported.clipPage).toBe(0); // nothing before the wait
+    timers.splice(0).forEach((t) => t());
+    await vi.waitFor(() => expect(imported.clipPage).toBe(1));
+    window.dispatchEvent(pointer('pointerup'));
   });
 });

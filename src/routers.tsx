@@ -229,6 +229,54 @@ export function preloadRoute(title: string): void {
   if (row) startLoading(row);
 }
 
+/** How long a finger rests on a row before its page's code is loaded: a fling moves the list by then. */
+const kHoldBeforePreloadMs = 50;
+
+/**
+ * For a finger-down on a row: loads the row's page (as `preloadRoute`) if, `kHoldBeforePreloadMs`
+ * later, a finger is still down and no list is moving. A module's evaluation is one long task:
+ * started by the down of a fling, it would land in the frames of the moving list. The tap itself
+ * loads the page if this did not.
+ */
+export function preloadRouteOnHold(title: string, win: Pick<Window, 'setTimeout'> = window): void {
+  win.setTimeout(() => {
+    if (UserInput.pointerDown && !isAnyScrollableScrolling()) preloadRoute(title);
+  }, kHoldBeforePreloadMs);
+}
+
+/** Each page's chunks beyond what the entry loaded, as the built page's head lists them (none in development). */
+function pageChunkFiles(title: string): string[] {
+  const m = (globalThis as { __zlRouteChunks?: { files: string[]; routes: Record<string, number[]> } }).__zlRouteChunks;
+  if (!m || !Object.prototype.hasOwnProperty.call(m.routes, title)) return [];
+  return m.routes[title].map((i) => m.files[i]).filter((f): f is string => typeof f === 'string');
+}
+
+const chunkFetches = new Map<string, Promise<void>>();
+
+/**
+ * Fetches (and lets the browser compile) a page's chunks without running them, by module preload
+ * links; resolves once each has arrived or failed. Its import then only runs them.
+ */
+export function fetchPageChunks(title: string): Promise<void> {
+  return Promise.all(
+    pageChunkFiles(title).map((href) => {
+      let p = chunkFetches.get(href);
+      if (!p) {
+        p = new Promise<void>((done) => {
+          const link = document.createElement('link');
+          link.rel = 'modulepreload';
+          link.crossOrigin = '';
+          link.href = href;
+          link.onload = link.onerror = () => done();
+          document.head.appendChild(link);
+        });
+        chunkFetches.set(href, p);
+      }
+      return p;
+    }),
+  ).then(() => undefined);
+}
+
 type IdleWindow = Window & { requestIdleCallback?: (cb: (d: { timeRemaining(): number; didTimeout: boolean }) => void) => number };
 
 /** How long the user's input (and `when`) must have rested before a prefetch slice runs. */
@@ -238,15 +286,22 @@ const kPrefetchRetryMs = 250;
 
 /**
  * Fetches and evaluates the MUI theming, then every page's code in catalogue order, while the
- * browser is idle, so that a tap finds its page's code ready. One module per slice, and a slice
+ * browser is idle, so that a tap finds its page's code ready. One step per slice, and a slice
  * runs only in an idle period with `minIdleMs` left and only after the user has rested: no
  * pointer down, no pointer, wheel or key event, no scrollable moving and `when` holding (the
- * shell: home on top, no route transition) for the last second. A module's evaluation follows
- * its fetch, so it lands inside such a pause too, instead of in a touch's or a transition's
- * frames. A page that fails to load is skipped (its tap loads it again). Without idle callbacks
- * nothing is prefetched: the tap loads the page.
+ * shell: home on top, no route transition) for the last second. A page takes two steps: its
+ * chunks are fetched first (`fetchChunks`), and run by its import in a later slice, once they are
+ * all here, so the run (one long task) starts right after a check that the user rests, not a
+ * network's round trips later, in the frames of a fling begun meanwhile. A page that fails to load
+ * is skipped (its tap loads it again). Without idle callbacks nothing is prefetched: the tap loads
+ * the page.
  */
-export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 40, when: () => boolean = () => true): Promise<void> {
+export function prefetchRoutes(
+  win: IdleWindow = window,
+  minIdleMs = 40,
+  when: () => boolean = () => true,
+  fetchChunks: (title: string) => Promise<void> = fetchPageChunks,
+): Promise<void> {
   const idle = win.requestIdleCallback?.bind(win);
   if (!idle) return Promise.resolve();
   const rows = catalogue.filter((r) => !loaded.has(r.page));
@@ -259,6 +314,8 @@ export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 40, when: (
   return new Promise((resolve) => {
     let i = 0;
     let themed = MuiTheme !== null;
+    // The row whose chunks are fetched, to be run by the next slice.
+    let fetched = -1;
     const next = (d: { timeRemaining(): number }) => {
       while (i < rows.length && loaded.has(rows[i].page)) i++;
       if (themed && i >= rows.length) return resolve();
@@ -270,6 +327,9 @@ export function prefetchRoutes(win: IdleWindow = window, minIdleMs = 40, when: (
       if (!themed) {
         themed = true;
         p = preloadMuiTheme();
+      } else if (fetched !== i) {
+        fetched = i;
+        p = fetchChunks(rows[i].title);
       } else p = startLoading(rows[i++]);
       if (!p) return void idle(next);
       p.then(

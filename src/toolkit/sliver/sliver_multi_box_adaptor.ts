@@ -267,14 +267,20 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
   /**
    * Builds rows of the cache region one at a time, each as a layout (and paint) of the whole
    * tree at the current scroll offset, so a row's build and its size read happen here rather than
-   * in the frame that shows it. Stops when the region is built or the idle period has no room for
-   * one more row.
+   * in the frame that shows it. Stops when the region is built, when the idle period has no room
+   * for one more row, when one more would take the slice past `kIdleSliceMs`, or when input is
+   * waiting; the next idle period goes on.
    */
   private _runIdleSlice(timeRemaining: () => number): void {
     const owner = this.owner;
     if (!this.attached || !owner || owner.isFlushing) return;
-    for (;;) {
-      if (timeRemaining() < RenderSliverMultiBoxAdaptor._rowCost) {
+    const start = performance.now();
+    for (let built = 0; ; built++) {
+      const rowCost = RenderSliverMultiBoxAdaptor._rowCost;
+      // An idle period at rest is 50 ms long, and a touch that comes during a slice waits for
+      // it: a slice gives the thread back after a few rows, or at once when input is waiting.
+      const overdue = built > 0 && performance.now() - start + rowCost > kIdleSliceMs;
+      if (timeRemaining() < rowCost || overdue || inputPending()) {
         this._scheduleIdleBuild();
         return;
       }
@@ -405,6 +411,15 @@ const kNoLookahead = { before: 0, after: 0 };
 const kLookaheadFraction = 0.5;
 /** A row costing more than this is still tried in an idle period that long (at rest they are 50 ms). */
 const kMaxRowCost = 12;
+/** How long an idle slice keeps building rows once it has built one. */
+const kIdleSliceMs = 8;
+
+/** Whether the browser holds input events that work on this thread delays (false where it cannot tell). */
+function inputPending(): boolean {
+  const nav = (globalThis as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator;
+  return nav?.scheduling?.isInputPending?.() ?? false;
+}
+
 /**
  * Idle slices without `requestIdleCallback` (tests, browsers without it) get this much time: more
  * than any row's expected cost, so each slice builds at least one row.

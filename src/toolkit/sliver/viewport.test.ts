@@ -15,6 +15,7 @@ import { SliverGeometry } from './sliver_constraints';
 import { RenderSliverFixedExtentList } from './sliver_fixed_extent_list';
 import { RenderSliverGrid, SliverGridDelegateWithFixedCrossAxisCount } from './sliver_grid';
 import { RenderSliverList } from './sliver_list';
+import { RenderSliverMultiBoxAdaptor } from './sliver_multi_box_adaptor';
 import { RenderSliverPadding } from './sliver_padding';
 import { FakeChildManager, FakeSliver } from './testing';
 import { FakeBox } from '../rendering/testing';
@@ -479,6 +480,68 @@ describe('rows ahead of a moving list', () => {
     expect(firstFrame).toEqual(range(0, 14));
     time.pumpFrames(3);
     expect(m.builtIndices).toEqual(range(0, 19));
+  });
+});
+
+describe('idle slices', () => {
+  /** Holds the thread for `ms` of real time, as building a heavy row does. */
+  const busy = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until) {
+      // spin
+    }
+  };
+
+  it('a slice in a long idle period gives the thread back after a few rows, and at once while input waits', () => {
+    const slices: Array<(timeRemaining: () => number) => void> = [];
+    const saved = RenderSliverMultiBoxAdaptor.scheduleIdle;
+    RenderSliverMultiBoxAdaptor.scheduleIdle = (slice) => {
+      slices.push(slice);
+      return () => slices.splice(slices.indexOf(slice), 1);
+    };
+    let pending = false;
+    vi.stubGlobal('navigator', { scheduling: { isInputPending: () => pending } });
+    try {
+      const owner = new PipelineOwner(new FakeLayoutDom());
+      // Rows past those at rest (the view and its cache region, 0..14) cost 3 ms each to build.
+      const m = new FakeChildManager(1000, (i) => (i >= 15 ? (busy(3), 50) : 50), 'dom');
+      const s = new RenderSliverList(m);
+      m.sliver = s;
+      m.schedule = (b) => owner.requestBuild(b);
+      s.layer = new FakeElement(Size.zero, 4);
+      const p = position(0);
+      const vp = new RenderViewport({ offset: p, children: [s] });
+      owner.addRoot(vp, new FakeElement(Size.zero, 3, null, phone), 'fill');
+      const drain = () => {
+        for (let guard = 0; slices.length > 0 && guard < 20; guard++) slices.shift()!(() => 50);
+      };
+      time.pumpFrames(1);
+      drain();
+      expect(m.builtIndices).toEqual(range(0, 14));
+      // The user moves it: the rows ahead (15..19, 15 ms of building) are left to idle time. A
+      // 50-ms period has room for all of them, but one slice builds a few and leaves the rest.
+      p.updateUserScrollDirection(ScrollDirection.reverse);
+      vp.markNeedsLayout();
+      time.pumpFrames(1);
+      expect(m.builtIndices).toEqual(range(0, 14));
+      expect(slices).toHaveLength(1);
+      slices.shift()!(() => 50);
+      const first = m.builtIndices.length - 15;
+      expect(first).toBeGreaterThanOrEqual(1);
+      expect(first).toBeLessThan(5);
+      expect(slices).toHaveLength(1);
+      // A touch waiting: the slice builds nothing and comes back later.
+      pending = true;
+      slices.shift()!(() => 50);
+      expect(m.builtIndices.length - 15).toBe(first);
+      expect(slices).toHaveLength(1);
+      pending = false;
+      drain();
+      expect(m.builtIndices).toEqual(range(0, 19));
+    } finally {
+      RenderSliverMultiBoxAdaptor.scheduleIdle = saved;
+      vi.unstubAllGlobals();
+    }
   });
 });
 
