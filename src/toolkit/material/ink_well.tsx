@@ -50,10 +50,26 @@ export interface InkResponseOptions {
   focusOnTap?: boolean;
 }
 
+let inkStylesInstalled = false;
+
+/** The ink's fixed styles and its growth, once per document. */
+function installInkStyles(): void {
+  if (inkStylesInstalled || typeof document === 'undefined') return;
+  inkStylesInstalled = true;
+  const style = document.createElement('style');
+  style.dataset.zlInk = '';
+  style.textContent = [
+    '@keyframes zl-ink-grow { from { transform: scale(0.1); } to { transform: scale(1); } }',
+    '.zl-ink-layer { position: absolute; inset: 0; pointer-events: none; }',
+    '.zl-ink { position: absolute; border-radius: 50%; pointer-events: none; opacity: 1; animation: zl-ink-grow 300ms cubic-bezier(0.4, 0, 0.2, 1) forwards; }',
+  ].join('\n');
+  document.head.appendChild(style);
+}
+
 /**
  * The touch response of a tappable element (`InkWell`, the material buttons): the ink ripple, a
- * span animated by the compositor (Web Animations), so a press costs no React render; the long
- * press; and the tap.
+ * span animated by the compositor (a CSS animation; its fade, Web Animations), so a press costs
+ * no React render; the long press; and the tap.
  *
  * A finger's tap is answered when the finger lifts, in the up's own task, and the browser's click
  * for it is cancelled (`answeredTouchTap`): that click comes a frame or more later, after the
@@ -65,7 +81,7 @@ export interface InkResponseOptions {
  * arena may have taken) and for keys.
  */
 export function useInkResponse(el: RefObject<HTMLElement | null>, props: InkResponseOptions): (byPointer: boolean) => void {
-  const ripple = useRef<{ span: HTMLSpanElement; anim: Animation | null } | null>(null);
+  const ripple = useRef<{ span: HTMLSpanElement } | null>(null);
   const press = useRef<{ timer: Timer | null; long: boolean; pointer: number | null; rejected: boolean; touchAnswered: boolean }>({ timer: null, long: false, pointer: null, rejected: false, touchAnswered: false });
   const latest = useRef<InkResponseOptions>(props);
   // The element competes for its pointer with the scrollables and detectors around it: a list
@@ -85,6 +101,7 @@ export function useInkResponse(el: RefObject<HTMLElement | null>, props: InkResp
   // Attached at commit (not after paint), so a row that has just scrolled in answers at once.
   useLayoutEffect(() => {
     installArenaCloser();
+    installInkStyles();
     const m = member.current!;
     const p = press.current;
     const host = el.current;
@@ -146,20 +163,19 @@ export function useInkResponse(el: RefObject<HTMLElement | null>, props: InkResp
       const x = props.centerRipple ? rect.width / 2 : e.clientX - rect.left;
       const y = props.centerRipple ? rect.height / 2 : e.clientY - rect.top;
       const radius = props.centerRipple ? Math.max(rect.width, rect.height) / 2 : Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+      // The splash grows by its class's CSS animation: it starts with the style pass of the frame
+      // that shows it, where `animate()` would cost the down's own task a call of its own.
       const span = document.createElement('span');
       span.className = 'zl-ink';
-      span.style.cssText = `position:absolute;left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px;border-radius:50%;pointer-events:none;background:${props.splashColor ?? 'currentColor'};opacity:1;`;
+      span.style.cssText = `left:${x - radius}px;top:${y - radius}px;width:${radius * 2}px;height:${radius * 2}px;background:${props.splashColor ?? 'currentColor'};`;
       // The default ink is the content colour, faint.
       const inner = props.splashColor ? 1 : (props.splashOpacity ?? 0.12);
       const wrapper = document.createElement('span');
-      wrapper.style.cssText = `position:absolute;inset:0;pointer-events:none;opacity:${inner};`;
+      wrapper.className = 'zl-ink-layer';
+      wrapper.style.opacity = String(inner);
       wrapper.appendChild(span);
       host.appendChild(wrapper);
-      let anim: Animation | null = null;
-      try {
-        anim = span.animate([{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)', fill: 'forwards' });
-      } catch {}
-      ripple.current = { span: wrapper, anim };
+      ripple.current = { span: wrapper };
     }
     press.current.long = false;
     clearTimer();
