@@ -21,8 +21,8 @@ const panelTop = async (page: Page) => (await box(page.locator('.zl-drop-select-
 
 /** Waits until menu i has fully slid down. */
 async function expectOpen(page: Page, i: number): Promise<void> {
-  const top = await panelTop(page);
-  await expect.poll(async () => Math.round((await box(menu(page, i))).y)).toBe(Math.round(top));
+  // Both read at each poll: a page still entering moves the header too.
+  await expect.poll(async () => Math.round((await box(menu(page, i))).y) - Math.round(await panelTop(page))).toBe(0);
 }
 
 async function expectClosed(page: Page): Promise<void> {
