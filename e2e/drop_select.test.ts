@@ -22,7 +22,7 @@ const panelTop = async (page: Page) => (await box(page.locator('.zl-drop-select-
 /** Waits until menu i has fully slid down. */
 async function expectOpen(page: Page, i: number): Promise<void> {
   // Both read at each poll: a page still entering moves the header too.
-  await expect.poll(async () => Math.round((await box(menu(page, i))).y - (await panelTop(page)))).toBe(0);
+  await expect.poll(async () => Math.abs((await box(menu(page, i))).y - (await panelTop(page))) < 0.5).toBe(true);
 }
 
 async function expectClosed(page: Page): Promise<void> {
