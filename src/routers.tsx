@@ -257,7 +257,7 @@ const chunkFetches = new Map<string, Promise<void>>();
  * Fetches (and lets the browser compile) a page's chunks without running them, by module preload
  * links; resolves once each has arrived or failed. Its import then only runs them.
  */
-export function fetchPageChunks(title: string): Promise<void> {
+function fetchPageChunks(title: string): Promise<void> {
   return Promise.all(
     pageChunkFiles(title).map((href) => {
       let p = chunkFetches.get(href);
