@@ -28,24 +28,30 @@ function pointer(type: string): MouseEvent {
 
 beforeAll(() => installArenaCloser());
 
+/** A window whose idle callbacks and timers the test runs, on a clock it moves. */
+function idleWindow() {
+  let offset = 0;
+  const queue: Array<(d: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+  const timers: Array<() => void> = [];
+  const win = {
+    requestIdleCallback: (cb: (typeof queue)[number]) => queue.push(cb),
+    setTimeout: (cb: () => void) => timers.push(cb),
+    performance: { now: () => performance.now() + offset },
+  } as unknown as Window;
+  /** Lets `ms` pass (its timers fire), then runs the idle callbacks waiting, each given `remaining` ms. */
+  const idleAfter = async (ms: number, remaining = 50) => {
+    offset += ms;
+    for (const cb of timers.splice(0)) cb();
+    for (const cb of queue.splice(0)) cb({ timeRemaining: () => remaining, didTimeout: false });
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  return { win, queue, timers, idleAfter };
+}
+
 describe('idle prefetch', () => {
   it('waits for a second of rest and a long enough idle period before its first slice (the MUI theming)', async () => {
-    let offset = 0;
     let when = true;
-    const queue: Array<(d: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
-    const timers: Array<() => void> = [];
-    const win = {
-      requestIdleCallback: (cb: (typeof queue)[number]) => queue.push(cb),
-      setTimeout: (cb: () => void) => timers.push(cb),
-      performance: { now: () => performance.now() + offset },
-    } as unknown as Window;
-    /** Lets `ms` pass (its timers fire), then runs the idle callbacks waiting, each given `remaining` ms. */
-    const idleAfter = async (ms: number, remaining = 50) => {
-      offset += ms;
-      for (const cb of timers.splice(0)) cb();
-      for (const cb of queue.splice(0)) cb({ timeRemaining: () => remaining, didTimeout: false });
-      await new Promise((r) => setTimeout(r, 0));
-    };
+    const { win, queue, timers, idleAfter } = idleWindow();
     void prefetchRoutes(win, 40, () => when);
     window.dispatchEvent(pointer('pointerdown'));
     await idleAfter(5000);
@@ -70,20 +76,7 @@ describe('idle prefetch', () => {
   });
 
   it("fetches a page's chunks in one slice and runs them in a later one, after a check that the user still rests", async () => {
-    let offset = 0;
-    const queue: Array<(d: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
-    const timers: Array<() => void> = [];
-    const win = {
-      requestIdleCallback: (cb: (typeof queue)[number]) => queue.push(cb),
-      setTimeout: (cb: () => void) => timers.push(cb),
-      performance: { now: () => performance.now() + offset },
-    } as unknown as Window;
-    const idleAfter = async (ms: number) => {
-      offset += ms;
-      for (const cb of timers.splice(0)) cb();
-      for (const cb of queue.splice(0)) cb({ timeRemaining: () => 50, didTimeout: false });
-      await new Promise((r) => setTimeout(r, 0));
-    };
+    const { win, idleAfter } = idleWindow();
     const fetching: string[] = [];
     let arrive!: () => void;
     let when = true;

@@ -454,20 +454,25 @@ describe('lazy list', () => {
   });
 });
 
+/** `s`, a lazy list of `m`'s rows, in a phone-sized viewport under a pipeline owner (rows built in idle time). */
+function ownedScene(m: FakeChildManager, s: RenderSliverMultiBoxAdaptor) {
+  const owner = new PipelineOwner(new FakeLayoutDom());
+  m.sliver = s;
+  m.schedule = (b) => owner.requestBuild(b);
+  s.layer = new FakeElement(Size.zero, 4);
+  const p = position(0);
+  const vp = new RenderViewport({ offset: p, children: [s] });
+  owner.addRoot(vp, new FakeElement(Size.zero, 3, null, phone), 'fill');
+  return { p, vp };
+}
+
 describe('rows ahead of a moving list', () => {
   it.each([
     ['list', (m: FakeChildManager) => new RenderSliverList(m)],
     ['fixed extent list', (m: FakeChildManager) => new RenderSliverFixedExtentList(m, 50)],
   ] as const)('a %s builds half a view past its cache region towards the way the user moves it, only in idle time', (_name, make) => {
-    const owner = new PipelineOwner(new FakeLayoutDom());
     const m = new FakeChildManager(1000, () => 50, 'dom');
-    const s = make(m);
-    m.sliver = s;
-    m.schedule = (b) => owner.requestBuild(b);
-    s.layer = new FakeElement(Size.zero, 4);
-    const p = position(0);
-    const vp = new RenderViewport({ offset: p, children: [s] });
-    owner.addRoot(vp, new FakeElement(Size.zero, 3, null, phone), 'fill');
+    const { p, vp } = ownedScene(m, make(m));
     time.pumpFrames(3);
     // At rest: the view (500 px) and 250 px of cache.
     expect(m.builtIndices).toEqual(range(0, 14));
@@ -502,16 +507,9 @@ describe('idle slices', () => {
     let pending = false;
     vi.stubGlobal('navigator', { scheduling: { isInputPending: () => pending } });
     try {
-      const owner = new PipelineOwner(new FakeLayoutDom());
       // Rows past those at rest (the view and its cache region, 0..14) cost 3 ms each to build.
       const m = new FakeChildManager(1000, (i) => (i >= 15 ? (busy(3), 50) : 50), 'dom');
-      const s = new RenderSliverList(m);
-      m.sliver = s;
-      m.schedule = (b) => owner.requestBuild(b);
-      s.layer = new FakeElement(Size.zero, 4);
-      const p = position(0);
-      const vp = new RenderViewport({ offset: p, children: [s] });
-      owner.addRoot(vp, new FakeElement(Size.zero, 3, null, phone), 'fill');
+      const { p, vp } = ownedScene(m, new RenderSliverList(m));
       const drain = () => {
         for (let guard = 0; slices.length > 0 && guard < 20; guard++) slices.shift()!(() => 50);
       };
