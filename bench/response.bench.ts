@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { measureBusy, openPhonePage, phone, touchFling, writeResults, type BusyStats } from './lib';
+import { measureBusy, openPhonePage, phone, touchFling, touchTap, writeResults, type BusyStats } from './lib';
 
 // How quickly the app answers on a mid-range phone: the first paint of home (and of a deep
 // link), a tap on a row until the new page's first frame, the finger-down alone, and the home
@@ -123,36 +123,78 @@ test('home and a deep link: first paints', async ({ browser, baseURL }) => {
 /** Rows on home's first screen (Pixel 7), whose pages the tap figures cover. */
 const tapRows = [0, 1, 2, 3, 5, 6, 7, 10, 11, 12];
 
+/** How long the finger rests on the row: a person's tap lasts about a tenth of a second. */
+const kTapHoldMs = 80;
+
+interface TapFigures {
+  /** The pointerup's event timing: from the lift to the next frame presented after it (8-ms steps). */
+  paint: number;
+  /** From the lift until a message posted from the first frame holding the route ran. */
+  message: number;
+}
+
 /**
- * Taps row `i` and returns the time from the finger lifting (the pointerup's time stamp) to the
- * end of the first frame that shows the new route, and from the finger-down to it.
+ * Taps row `i` with a finger that rests `kTapHoldMs` on it, and returns the time from the lift
+ * (the pointerup's time stamp) to the first frame that shows the new route, two ways:
+ * - `paint`: the browser's event timing of the pointerup, which ends at the next frame presented
+ *   after the event was handled (the route is pushed and rendered within that event's task, which
+ *   is checked: the route's DOM must be there when the event's handling ends);
+ * - `message`: a message posted from that frame's animation frame callback. It also waits for
+ *   every task queued before it (the page's effects after its first frame), so it is an upper bound.
  */
-async function tapToFrame(page: Page, i: number): Promise<number> {
+async function tapToFrame(page: Page, cdp: CDPSession, i: number): Promise<TapFigures> {
   const box = await page.locator('.zl-home-list .zl-ink-well').nth(i).boundingBox();
   if (!box) throw new Error(`row ${i} not on screen`);
   await page.evaluate(() => {
-    const w = window as unknown as { __tap: Promise<number> };
-    w.__tap = new Promise<number>((resolve) => {
+    const w = window as unknown as { __tap: Promise<{ paint: number; message: number }> };
+    w.__tap = new Promise((resolve) => {
       let up = NaN;
+      let dom = NaN;
+      let message = NaN;
+      let entry: { duration: number; processingEnd: number; startTime: number } | null = null;
+      const settle = () => {
+        if (Number.isNaN(message) || !entry) return;
+        // The route must have been in the DOM when the event's handling ended, else the next
+        // paint after the event is not the route's first frame.
+        const paint = dom <= entry.processingEnd - entry.startTime + 0.5 ? entry.duration : NaN;
+        resolve({ paint, message });
+      };
       addEventListener('pointerup', (e) => (up = e.timeStamp), { once: true, capture: true });
+      const po = new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEventTiming[]) {
+          if (e.name !== 'pointerup' || entry) continue;
+          entry = e;
+          po.disconnect();
+          settle();
+        }
+      });
+      po.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      // A pointerup answered within 16 ms has no entry: it counts as 16.
+      setTimeout(() => {
+        if (!entry) entry = { duration: 16, processingEnd: Infinity, startTime: 0 };
+        settle();
+      }, 3000);
       const nav = document.querySelector('.zl-navigator')!;
       const mo = new MutationObserver(() => {
         if (!nav.querySelector('.zl-route:not([data-route="/"])')) return;
         mo.disconnect();
-        // The rendering update after the route's DOM arrived paints it; the message posted from
-        // its animation frame runs once that frame's work is done.
+        dom = performance.now() - up;
         requestAnimationFrame(() => {
           const ch = new MessageChannel();
-          ch.port1.onmessage = () => resolve(performance.now() - up);
+          ch.port1.onmessage = () => {
+            message = performance.now() - up;
+            settle();
+          };
           ch.port2.postMessage(0);
         });
       });
       mo.observe(nav, { childList: true, subtree: true });
     });
   });
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const ms = await page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
-  return ms;
+  await touchTap(page, cdp, box, kTapHoldMs);
+  const t = await page.evaluate(() => (window as unknown as { __tap: Promise<TapFigures> }).__tap);
+  if (Number.isNaN(t.paint)) throw new Error(`row ${i}: the route was not in the DOM by the end of the pointerup`);
+  return t;
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -172,30 +214,50 @@ test('tap on a row until the new page\'s first frame, warm and cold', async ({ b
   })();
   const rows: Array<Record<string, number | string>> = [];
   for (const i of tapRows) {
-    const cold: number[] = [];
-    const warm: number[] = [];
+    const cold: TapFigures[] = [];
+    const warm: TapFigures[] = [];
     for (let r = 0; r < RUNS; r++) {
       // Cold: the page's code has never been loaded (fresh context, home just settled).
-      const { page, close } = await coldPage(browser, null);
+      const { page, cdp, close } = await coldPage(browser, null);
       await page.goto(baseURL!);
       await page.locator('.zl-home-list .zl-ink-well').first().waitFor();
       await page.waitForTimeout(500);
-      cold.push(await tapToFrame(page, i));
+      cold.push(await tapToFrame(page, cdp, i));
       await page.waitForTimeout(800);
       await backHome(page);
       // Warm: the same page again, its code already there.
-      warm.push(await tapToFrame(page, i));
+      warm.push(await tapToFrame(page, cdp, i));
       await close();
     }
-    rows.push({ page: names[i] ?? String(i), 'warm ms': median(warm), 'warm spread': spread(warm), 'cold ms': median(cold), 'cold spread': spread(cold) });
+    const paint = (xs: TapFigures[]) => xs.map((t) => t.paint);
+    const message = (xs: TapFigures[]) => xs.map((t) => t.message);
+    rows.push({
+      page: names[i] ?? String(i),
+      'warm ms': median(paint(warm)),
+      'warm spread': spread(paint(warm)),
+      'cold ms': median(paint(cold)),
+      'cold spread': spread(paint(cold)),
+      'warm, message ms': median(message(warm)),
+      'cold, message ms': median(message(cold)),
+    });
   }
   const all = (k: string) => rows.map((r) => r[k] as number);
-  rows.push({ page: 'worst of these', 'warm ms': Math.max(...all('warm ms')), 'cold ms': Math.max(...all('cold ms')) });
+  rows.push({
+    page: 'worst of these',
+    'warm ms': Math.max(...all('warm ms')),
+    'cold ms': Math.max(...all('cold ms')),
+    'warm, message ms': Math.max(...all('warm, message ms')),
+    'cold, message ms': Math.max(...all('cold, message ms')),
+  });
   writeResults('response_tap', 'Tap to the new page\'s first frame', rows, [
-    'From the finger lifting (pointerup time stamp) to the end of the first frame whose DOM holds the new route',
-    '(the message posted from that frame\'s animation frame callback). Cold: a fresh context, home settled for',
-    '0.5 s, so the page\'s code is not loaded unless something fetched it meanwhile; warm: back and the same row',
-    'again. Median of three runs, 4x CPU throttling, no network throttling (served from this machine).',
+    `A finger rests ${kTapHoldMs} ms on the row (a person's tap lasts about a tenth of a second), then lifts.`,
+    'warm ms / cold ms: the pointerup\'s event timing, from the lift (its time stamp) to the next frame presented',
+    'after it was handled, in 8-ms steps; the bench checks that the new route was in the DOM by then.',
+    '"message": from the lift until a message posted from that frame\'s animation frame callback ran; it also',
+    'waits for the tasks queued before it (the page\'s work after its first frame), so it is an upper bound.',
+    'Cold: a fresh context, home settled for 0.5 s, so the page\'s code is not loaded unless the finger resting',
+    'on the row fetched it; warm: back and the same row again. Median of three runs, 4x CPU throttling, no',
+    'network throttling (served from this machine).',
   ]);
 });
 

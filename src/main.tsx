@@ -82,7 +82,7 @@ class _MyHomePageState extends State<MyHomePageProps> {
             itemBuilder={(_context, i) => (
               <div role="listitem">
                 <Card>
-                  <InkWell label={names[i]} onTapDown={() => preloadRouteOnHold(names[i])} onTap={() => this._open(context, names[i])}>
+                  <InkWell label={names[i]} focusOnTap={false} onTapDown={() => preloadRouteOnHold(names[i])} onTap={() => this._open(context, names[i])}>
                     <div style={{ height: 50, margin: '0 10px', display: 'flex', alignItems: 'center', justifyContent: 'flex-start' }}>
                       <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{names[i]}</span>
                     </div>

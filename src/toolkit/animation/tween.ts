@@ -248,6 +248,8 @@ interface _MultiTweenSegment {
  */
 export class MultiTween<V extends Record<PropertyKey, unknown>> extends Animatable<V> {
   private readonly _tracks = new Map<keyof V, _MultiTweenSegment[]>();
+  /** The tracks in insertion order, walked by index: a transform runs per particle per frame. */
+  private readonly _order: Array<{ track: keyof V; segments: _MultiTweenSegment[] }> = [];
   /** The longest track's end, kept as segments are added (asked on every transform). */
   private _duration = 0;
 
@@ -257,6 +259,7 @@ export class MultiTween<V extends Record<PropertyKey, unknown>> extends Animatab
     if (!segments) {
       segments = [];
       this._tracks.set(track, segments);
+      this._order.push({ track, segments });
     }
     const last = segments[segments.length - 1];
     const start = last ? last.start + last.duration : 0;
@@ -278,14 +281,14 @@ export class MultiTween<V extends Record<PropertyKey, unknown>> extends Animatab
   transform(t: number): V {
     const time = Math.min(1, Math.max(0, Number.isNaN(t) ? 0 : t)) * this.duration;
     const out = {} as Record<keyof V, unknown>;
-    for (const [track, segments] of this._tracks) {
-      out[track] = MultiTween._valueAt(segments, time);
-    }
+    const order = this._order;
+    for (let i = 0; i < order.length; i++) out[order[i].track] = MultiTween._valueAt(order[i].segments, time);
     return out as V;
   }
 
   private static _valueAt(segments: _MultiTweenSegment[], time: number): unknown {
-    for (const s of segments) {
+    for (let i = 0; i < segments.length; i++) {
+      const s = segments[i];
       const end = s.start + s.duration;
       if (time < end) {
         const local = s.duration > 0 ? Math.max(0, (time - s.start) / s.duration) : 1;
