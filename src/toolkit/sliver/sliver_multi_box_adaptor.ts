@@ -175,9 +175,13 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
     const built = this.childIndices;
     this._wantsMore = false;
     this._rowSize = rowSize;
-    if (visible && built.length > 0 && last >= first && (first < built[0] || last > built[built.length - 1])) {
-      const bf = built[0];
-      const bl = built[built.length - 1];
+    // A list with no row yet builds what is in view first too: with an owner the rest of its
+    // cache region comes in idle slices, so a page's first frame (or a page built ahead in idle
+    // time) holds only the rows it shows.
+    const fresh = built.length === 0 && !!this.owner;
+    if (visible && last >= first && (fresh || first < built[0] || last > built[built.length - 1])) {
+      const bf = fresh ? Infinity : built[0];
+      const bl = fresh ? -Infinity : built[built.length - 1];
       const idle = !!this.owner;
       let allowance: number;
       if (this._stepAllowance !== null) allowance = this._stepAllowance;
@@ -222,7 +226,7 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
         // A list that jumped past everything it had built since the last frame (a scroll to a far
         // index moves thousands of pixels a frame) would leave the rows of this region behind
         // before they were used: the region is built once it stops moving.
-        const jumped = this._stepAllowance === null && (bl < first || bf > last);
+        const jumped = !fresh && this._stepAllowance === null && (bl < first || bf > last);
         if (idle && !jumped) this._scheduleIdleBuild();
         else this._scheduleFollowUp();
       }

@@ -541,6 +541,31 @@ describe('idle slices', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it.each([
+    ['list', (m: FakeChildManager) => new RenderSliverList(m)],
+    ['fixed extent list', (m: FakeChildManager) => new RenderSliverFixedExtentList(m, 50)],
+  ] as const)("a new %s's first frame builds only the rows in view; its cache region comes in idle slices", (_name, make) => {
+    const slices: Array<(timeRemaining: () => number) => void> = [];
+    const saved = RenderSliverMultiBoxAdaptor.scheduleIdle;
+    RenderSliverMultiBoxAdaptor.scheduleIdle = (slice) => {
+      slices.push(slice);
+      return () => slices.splice(slices.indexOf(slice), 1);
+    };
+    try {
+      const m = new FakeChildManager(1000, () => 50, 'dom');
+      ownedScene(m, make(m));
+      time.pumpFrames(1);
+      // The view is 500 px: rows 0..9.
+      expect(m.builtIndices).toEqual(range(0, 9));
+      expect(slices).toHaveLength(1);
+      for (let guard = 0; slices.length > 0 && guard < 20; guard++) slices.shift()!(() => 50);
+      // Then the 250 px of cache below it.
+      expect(m.builtIndices).toEqual(range(0, 14));
+    } finally {
+      RenderSliverMultiBoxAdaptor.scheduleIdle = saved;
+    }
+  });
 });
 
 describe('fixed extent list and grid', () => {
