@@ -497,13 +497,19 @@ describe('idle slices', () => {
     }
   };
 
-  it('a slice in a long idle period gives the thread back after a few rows, and at once while input waits', () => {
+  /** Holds the idle slices the lists ask for, to be run by the test; `saved` is the real scheduler. */
+  const captureIdleSlices = () => {
     const slices: Array<(timeRemaining: () => number) => void> = [];
     const saved = RenderSliverMultiBoxAdaptor.scheduleIdle;
     RenderSliverMultiBoxAdaptor.scheduleIdle = (slice) => {
       slices.push(slice);
       return () => slices.splice(slices.indexOf(slice), 1);
     };
+    return { slices, saved };
+  };
+
+  it('a slice in a long idle period gives the thread back after a few rows, and at once while input waits', () => {
+    const { slices, saved } = captureIdleSlices();
     let pending = false;
     vi.stubGlobal('navigator', { scheduling: { isInputPending: () => pending } });
     try {
@@ -546,12 +552,7 @@ describe('idle slices', () => {
     ['list', (m: FakeChildManager) => new RenderSliverList(m)],
     ['fixed extent list', (m: FakeChildManager) => new RenderSliverFixedExtentList(m, 50)],
   ] as const)("a new %s's first frame builds only the rows in view; its cache region comes in idle slices", (_name, make) => {
-    const slices: Array<(timeRemaining: () => number) => void> = [];
-    const saved = RenderSliverMultiBoxAdaptor.scheduleIdle;
-    RenderSliverMultiBoxAdaptor.scheduleIdle = (slice) => {
-      slices.push(slice);
-      return () => slices.splice(slices.indexOf(slice), 1);
-    };
+    const { slices, saved } = captureIdleSlices();
     try {
       const m = new FakeChildManager(1000, () => 50, 'dom');
       ownedScene(m, make(m));
