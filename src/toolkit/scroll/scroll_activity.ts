@@ -425,6 +425,10 @@ export class DrivenScrollActivity extends ScrollActivity {
     if (t >= 1) this.delegate.goBallistic(0);
   }
 
+  /** Where the animation ends. */
+  get target(): number {
+    return this._to;
+  }
   get isScrolling(): boolean {
     return true;
   }

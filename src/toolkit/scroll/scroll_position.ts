@@ -66,6 +66,8 @@ export interface ViewportOffset {
   applyContentDimensions(minScrollExtent: number, maxScrollExtent: number): boolean;
   /** A sliver asked for the offset to move by `correction` during layout (no notifications). */
   correctBy(correction: number): void;
+  /** Where an animation (animateTo) is taking the offset; null when none is. */
+  readonly animationTarget?: number | null;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 }
@@ -169,6 +171,9 @@ export abstract class ScrollPosition extends ChangeNotifier implements ScrollMet
   }
   get activity(): ScrollActivity | null {
     return this._activity;
+  }
+  get animationTarget(): number | null {
+    return this._activity instanceof DrivenScrollActivity ? this._activity.target : null;
   }
   get userScrollDirection(): ScrollDirection {
     return this._userScrollDirection;

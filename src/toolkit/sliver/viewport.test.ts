@@ -313,6 +313,32 @@ describe('lazy list', () => {
     expect(seen).toEqual(new Set(range(0, 59)));
   });
 
+  it('a list that shrinks under an animation back to the top is left to the animation: no frame jumps ahead of it', () => {
+    const { m, s } = list(30, () => 60);
+    const p = position(0, new BouncingScrollPhysics());
+    const vp = new RenderViewport({ offset: p, children: [s] });
+    layout(vp, [m]);
+    p.jumpTo(279);
+    layout(vp, [m]);
+    // Another tab's list of two rows, then the scroll back to the top (as a tab bar's tap does).
+    const other = list(2, () => 60);
+    vp.setChildren([other.s]);
+    void p.animateTo(0, { duration: 100 });
+    // The offset after every layout, as the frame that follows it shows it.
+    const seen: number[] = [];
+    for (let f = 0; f < 12; f++) {
+      vp.markNeedsLayout();
+      vp.layout(BoxConstraints.tight(phone));
+      seen.push(p.pixels);
+      if (other.m.hasPendingBuild) other.m.build();
+      time.pumpFrames(1);
+    }
+    // The animation's own path: down from where the list was, every frame, never 0 and back.
+    expect(seen[0]).toBeGreaterThan(100);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeLessThanOrEqual(seen[i - 1]);
+    expect(seen[seen.length - 1]).toBe(0);
+  });
+
   it('does not move the row in view when the rows above it are measured', () => {
     const h = (i: number) => (i < 10 ? 120 : 50);
     const { m, s } = list(500, h);

@@ -296,11 +296,15 @@ export class RenderViewport extends RenderBox {
       // Content that turned out shorter than estimated (a lazy list reaching its real end) must
       // not leave the offset past the new end, showing a blank: the offset follows the end back
       // by what the content lost, and the slivers are laid out again there. An overscroll the
-      // user made (the end did not move) is left to the physics.
+      // user made (the end did not move) is left to the physics, and so is an animation heading
+      // back into the range (a tab that shows a shorter list, then scrolls to the top): its next
+      // frame would undo the correction, a one-frame jump.
       const max = this._maxScrollOffset(mainAxisExtent);
       const last = this._lastMaxScroll;
       const pixels = this._offset.pixels;
-      if (last !== null && max < last - kShrinkTolerance && pixels > max + kShrinkTolerance && cycles < RenderViewport.maxLayoutCycles) {
+      const target = this._offset.animationTarget ?? null;
+      const animatedBack = target !== null && target <= max + kShrinkTolerance;
+      if (!animatedBack && last !== null && max < last - kShrinkTolerance && pixels > max + kShrinkTolerance && cycles < RenderViewport.maxLayoutCycles) {
         this._offset.correctBy(-Math.min(last - max, pixels - max));
         this._lastMaxScroll = max;
         continue;
