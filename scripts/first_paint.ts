@@ -62,7 +62,8 @@ export const TITLE_SLOT = '<!--zl-title-->';
 
 /**
  * Runs in the page: the app's root as static markup. Only the elements and their inline styles
- * (the app styles everything inline): no classes, roles or data attributes, so nothing but the
+ * (the app styles everything inline but its layout slots, whose one rule is written into each):
+ * no classes, roles or data attributes, so nothing but the
  * live app answers queries. The phone's width becomes the CSS variable `--zl-first-paint-width`,
  * so the copy fits any window. With `route`, only the top route is kept, its page reduced to the
  * app bar over the scaffold's empty body (a neutral frame of the page: its content comes with its
@@ -97,6 +98,11 @@ export function takeFrame(arg: { width: number; route: boolean }): Frame | null 
     title = h1.innerHTML;
     h1.innerHTML = '<!--zl-title-->'; // TITLE_SLOT (this runs in the page, outside this module)
   }
+  // Layout slots take their fixed style from one rule of the live page (style[data-zl-slot]);
+  // the copy has no classes, so each slot gets the rule's declarations before its own.
+  const slotRule = document.querySelector<HTMLStyleElement>('style[data-zl-slot]')?.sheet?.cssRules[0];
+  const slotCss = slotRule instanceof CSSStyleRule ? slotRule.style.cssText : '';
+  if (slotCss) for (const el of root.querySelectorAll<HTMLElement>('[data-render-slot]')) el.setAttribute('style', `${slotCss} ${el.getAttribute('style') ?? ''}`.trim());
   for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {
     // An SVG's attributes are its picture (the back arrow); only names and roles go.
     const keep = (a: Attr) => a.name === 'style' || (!!el.closest('svg') && !/^(class|id|role|data-.*|tabindex)$/.test(a.name));

@@ -107,16 +107,22 @@ function hasText(el: HTMLElement): boolean {
 
 // A flex column, not a block: a block's line box starts with a strut of the slot's inherited
 // font, so a 10 px word would get the page's 14 px line. Flex items are sized by their own text.
-const SLOT_STYLE: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  width: 'max-content',
-  boxSizing: 'border-box',
-  transformOrigin: '0 0',
-};
+// The slot's fixed style is a class, not inline: a list that brings in rows would otherwise set
+// each property of each new slot one by one, and slots sharing one rule share their style work.
+const SLOT_CLASS = 'zl-slot';
+const SLOT_RULE = `.${SLOT_CLASS} { position: absolute; left: 0; top: 0; display: flex; flex-direction: column; width: max-content; box-sizing: border-box; transform-origin: 0 0; }`;
+
+let slotStylesInstalled = false;
+
+/** The slots' rule, once per document. */
+function installSlotStyles(): void {
+  if (slotStylesInstalled || typeof document === 'undefined') return;
+  slotStylesInstalled = true;
+  const style = document.createElement('style');
+  style.dataset.zlSlot = '';
+  style.textContent = SLOT_RULE;
+  document.head.appendChild(style);
+}
 
 export interface ChildEntry {
   key: string;
@@ -137,7 +143,10 @@ export function ChildSlot({
   owner: PipelineOwner;
   children?: ReactNode;
 }) {
-  const box = useRenderObject(() => new RenderElementBox());
+  const box = useRenderObject(() => {
+    installSlotStyles();
+    return new RenderElementBox();
+  });
   const elRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = elRef.current!;
@@ -155,7 +164,7 @@ export function ChildSlot({
     box.invalidateMeasurement();
   });
   return (
-    <div ref={elRef} style={SLOT_STYLE} data-render-slot="">
+    <div ref={elRef} className={SLOT_CLASS} data-render-slot="">
       <RenderScopeContext value={{ owner, slot: box }}>{children}</RenderScopeContext>
     </div>
   );

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, createContext, useRef, type ReactNode } from 'react';
+import { act, createContext, Profiler, useRef, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Size } from '../foundation/geometry';
@@ -212,6 +212,32 @@ describe('ListView', () => {
     glide(20000, (back - 2) * 50);
     expect(rows().has(back)).toBe(true);
     expect(container.querySelector(`[data-row="${back}"]`)?.textContent).toBe('again');
+  });
+
+  it('a list moving over rows it keeps mounted commits nothing to React', () => {
+    const controller = new ScrollController();
+    let commits = 0;
+    mount(
+      <Profiler id="list" onRender={() => commits++}>
+        <ListView controller={controller} itemCount={1000} itemBuilder={(_c, i) => <Row i={i} />} />
+      </Profiler>,
+    );
+    for (let y = 100; y <= 1000; y += 100) {
+      act(() => controller.jumpTo(y));
+      frames(2);
+    }
+    frames(6);
+    expect(mountedRows()).toEqual(range(0, 36));
+    // Back over the pooled rows: every frame changes the built range, none the mounted rows.
+    commits = 0;
+    for (let y = 900; y >= 0; y -= 100) {
+      act(() => controller.jumpTo(y));
+      frames(2);
+    }
+    expect(commits).toBe(0);
+    expect([...rows().keys()].slice(0, 17)).toEqual(range(0, 16));
+    expect(rows().get(3)).toBe('translate(0px, 150px)');
+    expect(mountedRows()).toEqual(range(0, 36));
   });
 
   it('a row whose builder throws is left empty with one error line; the rest still shows', () => {

@@ -23,7 +23,7 @@ import { RenderSliver, RenderSliverSingleBoxAdapter, RenderSliverToBoxAdapter } 
 import { RenderSliverFixedExtentList } from './sliver_fixed_extent_list';
 import { RenderSliverGrid, SliverGridDelegateWithFixedCrossAxisCount } from './sliver_grid';
 import { RenderSliverList } from './sliver_list';
-import type { RenderSliverBoxChildManager, RenderSliverMultiBoxAdaptor } from './sliver_multi_box_adaptor';
+import { RenderSliverMultiBoxAdaptor, type RenderSliverBoxChildManager } from './sliver_multi_box_adaptor';
 import { RenderSliverPadding } from './sliver_padding';
 
 /** Where a sliver view registers its render sliver: the viewport, or a sliver wrapping it. */
@@ -325,22 +325,103 @@ export class ViewChildManager implements RenderSliverBoxChildManager {
     // pass over each.
     const jumped = prev[1] < prev[0] || next[1] < next[0] || next[0] > prev[1] + 1 || next[1] < prev[0] - 1;
     if (this.poolSize > 0 && !jumped) for (const i of this._elements.keys()) if (outside(i)) this.pooled.add(i);
-    if (this.pooled.size > this.poolSize) {
-      const distance = (i: number) => (i < next[0] ? next[0] - i : i - next[1]);
-      const evict = [...this.pooled].sort((a, b) => distance(b) - distance(a)).slice(0, this.pooled.size - this.poolSize);
-      for (const i of evict) {
-        this.pooled.delete(i);
-        this._stale.delete(i);
-      }
-    }
+    // A pool past its bound is trimmed when the thread is idle: unmounting rows in the frame
+    // would render the list again in every frame of a long fling. It is trimmed at once only
+    // when it has grown to twice its bound without an idle moment.
+    if (this.pooled.size > 2 * this.poolSize) this._trimPool(next);
+    else if (this.pooled.size > this.poolSize) this._scheduleTrim();
     for (const i of [...this._elements.keys()]) if (outside(i) && !this.pooled.has(i)) this._elements.delete(i);
     const update = this.update;
     if (!update) return;
+    if (this._rendersSame()) {
+      // Rows only moved between the range and the pool: React would render the same rows again.
+      this.syncChildren();
+      return;
+    }
     try {
       flushSync(update);
     } catch (e) {
       reportError(e, 'while building list rows');
     }
+  }
+
+  private _trimCancel: (() => void) | null = null;
+
+  /** Lets the pooled rows farthest from `range` go, down to the pool's bound. */
+  private _trimPool(range: [number, number]): void {
+    const over = this.pooled.size - this.poolSize;
+    if (over <= 0) return;
+    const distance = (i: number) => (i < range[0] ? range[0] - i : i - range[1]);
+    const evict = [...this.pooled].sort((a, b) => distance(b) - distance(a)).slice(0, over);
+    for (const i of evict) {
+      this.pooled.delete(i);
+      this._stale.delete(i);
+      this._elements.delete(i);
+    }
+  }
+
+  private _scheduleTrim(): void {
+    if (this._trimCancel) return;
+    this._trimCancel = RenderSliverMultiBoxAdaptor.scheduleIdle(() => {
+      this._trimCancel = null;
+      if (this.pooled.size <= this.poolSize || this.owner?.isFlushing) return;
+      this._trimPool(this._pending ?? this.builtRange);
+      const update = this.update;
+      if (!update) return;
+      try {
+        flushSync(update);
+      } catch (e) {
+        reportError(e, 'while building list rows');
+      }
+    });
+  }
+
+  /** Stops a pending trim of the pool (the host is going away). */
+  cancelTrim(): void {
+    this._trimCancel?.();
+    this._trimCancel = null;
+  }
+
+  /** What the host rendered last: the mounted rows, in order. */
+  private _rendered: number[] | null = null;
+
+  private _blocks = new Map<number, RowBlock>();
+
+  /**
+   * The host's render: the mounted rows in blocks, a block unchanged since the last render being
+   * the same object. The rows are noted, so a range change that mounts the same rows renders nothing.
+   */
+  renderBlocks(): RowBlock[] {
+    const indices = this.mountedIndices();
+    this._rendered = indices;
+    const out: RowBlock[] = [];
+    const blocks = new Map<number, RowBlock>();
+    for (let at = 0; at < indices.length; ) {
+      const key = Math.floor(indices[at] / kRowBlockSize);
+      const rows: number[] = [];
+      const elements: ReactNode[] = [];
+      for (; at < indices.length && Math.floor(indices[at] / kRowBlockSize) === key; at++) {
+        rows.push(indices[at]);
+        elements.push(this.elementFor(indices[at]));
+      }
+      const old = this._blocks.get(key);
+      const same = !!old && old.indices.length === rows.length && rows.every((i, k) => old.indices[k] === i && old.elements[k] === elements[k]);
+      const block = same && old ? old : { key, indices: rows, elements };
+      blocks.set(key, block);
+      out.push(block);
+    }
+    this._blocks = blocks;
+    return out;
+  }
+
+  /** Whether the mounted rows are those the host rendered last, each with the element it rendered. */
+  private _rendersSame(): boolean {
+    const last = this._rendered;
+    if (!last) return false;
+    const now = this.mountedIndices();
+    if (now.length !== last.length) return false;
+    for (let k = 0; k < now.length; k++) if (now[k] !== last[k] || !this._elements.has(now[k])) return false;
+    return true;
   }
 
   elementFor(index: number): ReactNode {
@@ -411,24 +492,45 @@ export function LazySliverHost({
   useLayoutEffect(
     () => () => {
       manager.update = null;
+      manager.cancelTrim();
       sliver.setChildren(new Map());
     },
     [manager, sliver],
   );
-  const rows: ReactNode[] = [];
-  for (const i of manager.mountedIndices()) {
-    rows.push(
-      <MemoSlot key={i} slotKey={String(i)} registry={manager.registry} owner={owner}>
-        {manager.elementFor(i)}
-      </MemoSlot>,
-    );
-  }
+  const blocks: ReactNode[] = [];
+  for (const block of manager.renderBlocks()) blocks.push(<RowBlockView key={block.key} block={block} registry={manager.registry} owner={owner} />);
   return (
     <SliverLayer sliver={sliver} moving>
-      {rows}
+      {blocks}
     </SliverLayer>
   );
 }
+
+/**
+ * Mounted rows come in blocks of `kRowBlockSize` consecutive indices, each a view of its own that
+ * renders only when one of its rows changed: a render that brings in one row reconciles that
+ * row's block and passes over the others, whatever the number of rows the list keeps mounted.
+ */
+interface RowBlock {
+  key: number;
+  indices: readonly number[];
+  elements: readonly ReactNode[];
+}
+
+const kRowBlockSize = 16;
+
+const RowBlockView = memo(function RowBlockView({ block, registry, owner }: { block: RowBlock; registry: Map<string, RenderElementBox>; owner: PipelineOwner }) {
+  const rows: ReactNode[] = [];
+  for (let k = 0; k < block.indices.length; k++) {
+    const i = block.indices[k];
+    rows.push(
+      <MemoSlot key={i} slotKey={String(i)} registry={registry} owner={owner}>
+        {block.elements[k]}
+      </MemoSlot>,
+    );
+  }
+  return rows;
+});
 
 export interface LazyListProps {
   /** Builds row i; with `itemCount`, rows 0..itemCount-1, otherwise until it returns null. */
