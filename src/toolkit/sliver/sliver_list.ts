@@ -171,7 +171,11 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
 
     // The anchor moves to the first measured row that reaches into view, so that what is shown
     // stays put when rows above it get their real sizes.
-    let next = anchor;
+    // With no measured row in view (a jump), the first row in view, where the estimate put it:
+    // the rows being built now are placed from there when they are measured. The old anchor may
+    // lie thousands of rows away, and walking from it again under the estimate those rows change
+    // would land the view on other rows, built in a pass of their own.
+    let next: { index: number; offset: number } | null = null;
     for (let i = first; i <= last && c.scrollOffset > kTolerance; i++) {
       const o = offsets.get(i)!;
       if (known(i) && o + extentOf(i) > c.scrollOffset) {
@@ -179,7 +183,8 @@ export class RenderSliverList extends RenderSliverMultiBoxAdaptor {
         break;
       }
     }
-    this._anchor = next;
+    if (!next && c.scrollOffset > kTolerance) next = { index: vf, offset: offsets.get(vf)! };
+    this._anchor = next ?? anchor;
 
     const leading = firstOffset;
     let maxScroll: number;

@@ -159,6 +159,8 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
   private _stepAllowance: number | null = null;
   /** The last layout left rows of the cache region unbuilt. */
   private _wantsMore = false;
+  /** The frame of the list's first layout. */
+  private _firstFrame = -1;
   /** Children per row of the cache region (a grid builds a whole row of cells per step). */
   private _rowSize = 1;
 
@@ -183,11 +185,11 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
       const bf = fresh ? Infinity : built[0];
       const bl = fresh ? -Infinity : built[built.length - 1];
       const idle = !!this.owner;
+      const frame = SchedulerBinding.instance.frameCount;
       let allowance: number;
       if (this._stepAllowance !== null) allowance = this._stepAllowance;
       else if (idle) allowance = 0;
       else {
-        const frame = SchedulerBinding.instance.frameCount;
         if (frame !== this._budgetFrame) {
           this._budgetFrame = frame;
           this._budgetUsed = 0;
@@ -198,6 +200,19 @@ export abstract class RenderSliverMultiBoxAdaptor extends RenderSliver {
       // What is in view must exist now; the cache region grows from it while the allowance lasts.
       let lo = Math.min(Math.max(visible[0], first), last);
       let hi = Math.min(Math.max(visible[1], lo), last);
+      // Rows in view that are not built yet were placed by estimate: once built and measured,
+      // the view may reach one row further either way, and each such row would be a layout pass
+      // of its own (a build and a DOM read). They come with one row on either side. Not on a
+      // list's first frame, which answers a tap and holds only what it shows.
+      if (fresh) this._firstFrame = frame;
+      else if (frame !== this._firstFrame) {
+        let missing = false;
+        for (let i = lo; i <= hi && !missing; i++) missing = !isBuilt(i) && !this.childManager.isMounted?.(i);
+        if (missing) {
+          lo = Math.max(first, lo - 1);
+          hi = Math.min(last, hi + 1);
+        }
+      }
       const extend = (step: 1 | -1): void => {
         for (;;) {
           const i = step > 0 ? hi + 1 : lo - 1;

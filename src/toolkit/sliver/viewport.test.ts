@@ -293,8 +293,11 @@ describe('lazy list', () => {
       expect(p.pixels).toBeLessThanOrEqual(p.maxScrollExtent + 1e-6);
       shown();
     }
-    // The jump lands past the end: the offset is brought back so the last row ends the view.
-    if (what === 'a jump') expect(top(59) + h(59)).toBeCloseTo(phone.height, 6);
+    // The jump lands among the last rows: the list ends at or below the view's end, never above it.
+    if (what === 'a jump') {
+      expect(s.childIndices).toContain(59);
+      expect(top(59) + h(59)).toBeGreaterThanOrEqual(phone.height - 1e-6);
+    }
     // Back to the start a quarter of the view at a time: rows on screen move with the offset.
     let before = shown();
     const seen = new Set(before.keys());
@@ -571,6 +574,40 @@ describe('idle slices', () => {
     } finally {
       RenderSliverMultiBoxAdaptor.scheduleIdle = saved;
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('a far jump over rows of unknown heights builds the rows it lands on once: what it builds lies within two rows of what it shows', () => {
+    const { slices, saved } = captureIdleSlices();
+    try {
+      let seed = 7;
+      const heights = Array.from({ length: 1000 }, () => {
+        seed = (seed * 1664525 + 1013904223) >>> 0;
+        return Math.max(50, Math.floor((seed / 2 ** 32) * 600));
+      });
+      const m = new FakeChildManager(1000, (i) => heights[i], 'dom');
+      const s = new RenderSliverList(m);
+      const { p } = ownedScene(m, s);
+      time.pumpFrames(1);
+      for (const target of [40000, 90000, 160000, 61000]) {
+        slices.length = 0;
+        const before = m.created.length;
+        p.jumpTo(target);
+        time.pumpFrames(1);
+        const shown = m.builtIndices.filter((i) => {
+          const top = s.childScrollOffset(s.childAt(i)!)! - p.pixels;
+          return top < phone.height && top + heights[i] > 0;
+        });
+        const made = m.created.slice(before).sort((a, b) => a - b);
+        // Each measured row moves the estimate; landing again from an anchor far behind built
+        // a second set of rows in the same frame. The rows in view come with a row either side,
+        // and a layout pass that finds one more in view adds one more.
+        expect(shown.length).toBeGreaterThan(0);
+        expect(made[0]).toBeGreaterThanOrEqual(shown[0] - 2);
+        expect(made[made.length - 1]).toBeLessThanOrEqual(shown[shown.length - 1] + 2);
+      }
+    } finally {
+      RenderSliverMultiBoxAdaptor.scheduleIdle = saved;
     }
   });
 
