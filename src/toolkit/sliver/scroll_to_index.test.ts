@@ -69,22 +69,28 @@ function scene(heights: number[], boundary = EdgeInsets.zero, pooled = false) {
    * `run`. Measured on screen: a scroll-offset correction renames offsets without moving anything.
    */
   let stepOnceBuilt = 0;
+  /** Frames of the last `run` in which every row on screen was built in that frame. */
+  let freshFrames = 0;
   /** Runs frames (laying out after each) until the call resolves. */
   const run = async (index: number, prefer: AutoScrollPosition = 'begin') => {
     let result: boolean | null = null;
     stepOnceBuilt = 0;
+    freshFrames = 0;
     void c.scrollToIndex(index, { preferPosition: prefer, duration: 300 }).then((r) => (result = r));
     for (let f = 0; f < 2000 && result === null; f++) {
       const before = list.childAt(index) ? top(index) : null;
+      const built = new Set(list.childIndices);
       time.pumpFrames(1);
       layout();
+      const shown = list.childIndices.filter((i) => top(i) < 800 && top(i) + heights[i] > 0);
+      if (shown.length > 0 && shown.every((i) => !built.has(i))) freshFrames++;
       if (before !== null && list.childAt(index)) stepOnceBuilt = Math.max(stepOnceBuilt, Math.abs(top(index) - before));
       for (let k = 0; k < 5; k++) await Promise.resolve();
     }
     return result;
   };
   layout();
-  return { c, position, list, run, top, step: () => stepOnceBuilt };
+  return { c, position, list, run, top, step: () => stepOnceBuilt, fresh: () => freshFrames };
 }
 
 /** The most a correction moves in one 60-Hz frame (3 px/ms). */
@@ -103,6 +109,19 @@ describe('scroll to index', () => {
       // The very last rows cannot reach the start: the list ends at the view's end.
       if (position.pixels < position.maxScrollExtent) expect(Math.abs(t)).toBeLessThan(1);
       else expect(t).toBeGreaterThanOrEqual(0);
+    }
+  });
+
+  it('crosses the rows between in a few frames: few frames show only rows built for them', async () => {
+    const r = random(6);
+    const heights = Array.from({ length: 1000 }, () => Math.max(50, Math.floor(r() * 600)));
+    const { run, top, fresh } = scene(heights);
+    for (const target of [900, 300, 613]) {
+      expect(await run(target)).toBe(true);
+      expect(Math.abs(top(target))).toBeLessThan(1);
+      // A 300-ms scroll is 18 frames; crossing at the estimate's own pace showed rows built only
+      // for that frame in 13 or 14 of them, each frame a build and a measurement of a view of rows.
+      expect(fresh()).toBeLessThanOrEqual(9);
     }
   });
 

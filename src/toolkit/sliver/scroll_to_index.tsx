@@ -39,6 +39,13 @@ const kDefaultDuration = 250;
 const kMaxSteps = 60;
 /** The fastest a correction towards a built row moves, px/ms (50 px in a 60-Hz frame). */
 const kMaxCorrectionSpeed = 3;
+/**
+ * The longest a move towards an estimate takes. Such a move crosses rows never built, often many
+ * views a frame: each of its frames shows rows built for that frame alone (they flash past too
+ * fast to read) and costs a build and a measurement of a view of rows. A few frames carry it
+ * near the row; the time left goes to the glide over built rows that ends the scroll.
+ */
+const kMaxTravelMs = 50;
 
 /**
  * A scroll controller that brings a tagged row (`ScrollTag`) into view by its index, even when
@@ -167,7 +174,7 @@ export class ScrollToIndexController extends ScrollController {
       // Towards the estimate; the rows reached are built there and the next step corrects. The
       // row may come into being on the way: the move stops there and the next step glides to it,
       // rather than carrying the row past the view at the estimate's speed.
-      const move = p.moveTo(target, { duration: Math.max(16, left / 2), curve: o.curve });
+      const move = p.moveTo(target, { duration: Math.max(16, Math.min(left / 2, kMaxTravelMs)), curve: o.curve });
       let moved = false;
       void move.then(
         () => (moved = true),
