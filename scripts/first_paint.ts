@@ -98,9 +98,9 @@ export function takeFrame(arg: { width: number; route: boolean }): Frame | null 
     title = h1.innerHTML;
     h1.innerHTML = '<!--zl-title-->'; // TITLE_SLOT (this runs in the page, outside this module)
   }
-  // Layout slots take their fixed style from one rule of the live page (style[data-zl-slot]);
+  // Layout slots take their fixed style from one rule of the live page (style[data-zl-styles=slot]);
   // the copy has no classes, so each slot gets the rule's declarations before its own.
-  const slotRule = document.querySelector<HTMLStyleElement>('style[data-zl-slot]')?.sheet?.cssRules[0];
+  const slotRule = document.querySelector<HTMLStyleElement>('style[data-zl-styles="slot"]')?.sheet?.cssRules[0];
   const slotCss = slotRule instanceof CSSStyleRule ? slotRule.style.cssText : '';
   if (slotCss) for (const el of root.querySelectorAll<HTMLElement>('[data-render-slot]')) el.setAttribute('style', `${slotCss} ${el.getAttribute('style') ?? ''}`.trim());
   for (const el of [root, ...root.querySelectorAll<HTMLElement>('*')]) {

@@ -3,3 +3,4 @@ export * from './debug';
 export * from './key';
 export * from './geometry';
 export * from './color';
+export * from './document_styles';

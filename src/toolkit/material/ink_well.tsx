@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { installDocumentStyles } from '../foundation/document_styles';
 import { Platform, HapticFeedback } from '../platform';
 import { GestureArena, type GestureArenaMember } from '../gestures/arena';
 import { kLongPressTimeout } from '../gestures/events';
@@ -50,20 +51,16 @@ export interface InkResponseOptions {
   focusOnTap?: boolean;
 }
 
-let inkStylesInstalled = false;
-
 /** The ink's fixed styles and its growth, once per document. */
 function installInkStyles(): void {
-  if (inkStylesInstalled || typeof document === 'undefined') return;
-  inkStylesInstalled = true;
-  const style = document.createElement('style');
-  style.dataset.zlInk = '';
-  style.textContent = [
-    '@keyframes zl-ink-grow { from { transform: scale(0.1); } to { transform: scale(1); } }',
-    '.zl-ink-layer { position: absolute; inset: 0; pointer-events: none; }',
-    '.zl-ink { position: absolute; border-radius: 50%; pointer-events: none; opacity: 1; animation: zl-ink-grow 300ms cubic-bezier(0.4, 0, 0.2, 1) forwards; }',
-  ].join('\n');
-  document.head.appendChild(style);
+  installDocumentStyles(
+    'ink',
+    [
+      '@keyframes zl-ink-grow { from { transform: scale(0.1); } to { transform: scale(1); } }',
+      '.zl-ink-layer { position: absolute; inset: 0; pointer-events: none; }',
+      '.zl-ink { position: absolute; border-radius: 50%; pointer-events: none; opacity: 1; animation: zl-ink-grow 300ms cubic-bezier(0.4, 0, 0.2, 1) forwards; }',
+    ].join('\n'),
+  );
 }
 
 /**

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { installDocumentStyles } from '../foundation/document_styles';
 import { toCss, withOpacity, type Color } from '../foundation/color';
 import { useBuildContext } from '../binding/framework';
 import { useListenable } from '../binding/use_listenable';
@@ -38,15 +39,9 @@ export interface TextFieldProps extends EditableTextProps {
   decoration?: InputDecoration | null;
 }
 
-let placeholderStyled = false;
-
 /** `::placeholder` cannot be styled inline: one rule in the document gives hints the hint colour. */
 function stylePlaceholders(hint: Color): void {
-  if (placeholderStyled || typeof document === 'undefined') return;
-  placeholderStyled = true;
-  const s = document.createElement('style');
-  s.textContent = `.zl-text-field-input::placeholder{color:${toCss(hint)};opacity:1}`;
-  document.head.appendChild(s);
+  installDocumentStyles('placeholder', `.zl-text-field-input::placeholder{color:${toCss(hint)};opacity:1}`);
 }
 
 function borderCss(b: InputBorder | undefined): CSSProperties {

@@ -9,6 +9,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { installDocumentStyles } from '../foundation/document_styles';
 import { RenderElementBox } from './element_box';
 import type { RenderBox } from './object';
 import { PipelineOwner, type RootMode } from './pipeline';
@@ -112,18 +113,6 @@ function hasText(el: HTMLElement): boolean {
 const SLOT_CLASS = 'zl-slot';
 const SLOT_RULE = `.${SLOT_CLASS} { position: absolute; left: 0; top: 0; display: flex; flex-direction: column; width: max-content; box-sizing: border-box; transform-origin: 0 0; }`;
 
-let slotStylesInstalled = false;
-
-/** The slots' rule, once per document. */
-function installSlotStyles(): void {
-  if (slotStylesInstalled || typeof document === 'undefined') return;
-  slotStylesInstalled = true;
-  const style = document.createElement('style');
-  style.dataset.zlSlot = '';
-  style.textContent = SLOT_RULE;
-  document.head.appendChild(style);
-}
-
 export interface ChildEntry {
   key: string;
   node: ReactNode;
@@ -144,7 +133,7 @@ export function ChildSlot({
   children?: ReactNode;
 }) {
   const box = useRenderObject(() => {
-    installSlotStyles();
+    installDocumentStyles('slot', SLOT_RULE);
     return new RenderElementBox();
   });
   const elRef = useRef<HTMLDivElement | null>(null);
