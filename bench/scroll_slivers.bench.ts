@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compileHints } from '../scripts/compile_hints';
-import { frameRow, measureFrames, openPhonePage, touchFling, writeResults, type FrameStats } from './lib';
+import { frameRow, measureBlank, measureFrames, openPhonePage, touchFling, writeResults, type FrameStats } from './lib';
 
 // Headers, nested scrolling, pages and scroll-to-index on the lab page (built for production on
 // its own), on the phone profile at 4x CPU throttling. Each case runs three times.
@@ -97,6 +97,9 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length
 test('headers, nested scrolling, pages and scroll-to-index', async ({ browser }) => {
   test.setTimeout(600_000);
   const rows: Array<Record<string, number | string>> = [];
+  // The machine is shared: a blank page's main-thread time per frame before and after the cases
+  // says how loaded it was while they ran.
+  const floorBefore = await measureBlank(browser, 3000, 1);
   for (const c of cases) {
     const runs: FrameStats[] = [];
     for (let r = 0; r < 3; r++) {
@@ -115,8 +118,10 @@ test('headers, nested scrolling, pages and scroll-to-index', async ({ browser })
     const long = median(runs.map((s) => s.longFrames));
     rows.push({ case: `${c.name}: median`, 'p95 ms': p95, 'long frames': long, verdict: p95 <= 17 && long === 0 ? 'p95 ≤ 17 ms, no long frame' : 'over budget' });
   }
+  const floorAfter = await measureBlank(browser, 3000, 1);
   writeResults('scroll_slivers', 'Headers, nested scrolling, pages and scroll-to-index', rows, [
     'Each case three times on a fresh page after a warm-up; medians of p95 and long frames in the median rows.',
+    `Machine load: a blank page's main-thread busy time per frame (p95, bench/lib.ts measureBusy) was ${floorBefore.median.busyP95.toFixed(2)} ms before the cases and ${floorAfter.median.busyP95.toFixed(2)} ms after (on a quiet machine about 3.2 ms).`,
     '"elements measured/frame" counts the engine\'s DOM size reads (rows entering, never rows per frame).',
   ]);
 });

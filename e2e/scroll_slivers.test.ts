@@ -360,6 +360,11 @@ test.describe('nested scroll view with tabs', () => {
     const row = page.getByText('T0 row 8', { exact: true });
     const before = (await row.boundingBox())!.y;
 
+    // Tab 1's page was built beside the shown one before the drag: its list did not move with it.
+    await page.getByRole('tab', { name: 'Tab1' }).click();
+    await expect.poll(async () => (await box(page, 'page-1')).x).toBeCloseTo(body.x, 0);
+    expect((await page.getByText('T1 row 0', { exact: true }).boundingBox())!.y).toBeCloseTo(tabs.y + tabs.height, 0);
+
     await page.getByRole('tab', { name: 'Tab2' }).click();
     await expect.poll(() => extras<number>(page, 'x.tabIndex()')).toBe(2);
     await expect.poll(async () => (await box(page, 'page-2')).x).toBeCloseTo(body.x, 0);

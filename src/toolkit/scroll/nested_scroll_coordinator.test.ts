@@ -70,6 +70,31 @@ describe('nested scroll coordinator', () => {
     expect(o2).toBeLessThan(180);
   });
 
+  it('moves only the inner lists that show: a tab built ahead beside the shown one keeps its offset', () => {
+    const { co, outer, inner, run } = nested();
+    // The page beside the shown one, built ahead (and attached last, as a page built in idle time is).
+    const ctx = new TestScrollContext();
+    let concealed = true;
+    (ctx as TestScrollContext & { isConcealed(): boolean }).isConcealed = () => concealed;
+    const beside = co.innerController.createScrollPosition(new ClampingScrollPhysics(), ctx, null) as NestedScrollPosition;
+    co.innerController.attach(beside);
+    beside.applyViewportDimension(740);
+    beside.applyContentDimensions(0, 2000);
+    // A drag on the headers, then a fling: the shown list takes what the headers leave.
+    co.applyUserOffset(outer, -300);
+    expect([outer.pixels, inner.pixels, beside.pixels]).toEqual([180, 120, 0]);
+    co.goBallistic(outer, 2000);
+    run();
+    expect(inner.pixels).toBeGreaterThan(120);
+    expect(beside.pixels).toBe(0);
+    // Swiped to it: now it shows and the other is out of sight.
+    concealed = false;
+    (inner.context as TestScrollContext & { isConcealed?(): boolean }).isConcealed = () => true;
+    co.applyUserOffset(beside, -50);
+    expect(beside.pixels).toBe(50);
+    expect(co.primaryInner).toBe(beside);
+  });
+
   it('stops a shared fling when a finger comes down on the other part', () => {
     const { co, outer, inner, at } = nested();
     inner.goBallistic(3000);

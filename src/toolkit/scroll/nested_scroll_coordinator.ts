@@ -97,15 +97,20 @@ export class NestedScrollCoordinator {
     return this.outer?.axisDirection ?? AxisDirection.down;
   }
 
-  /** The inner list a fling carries into. */
+  /** The inner list a fling carries into: the one last touched, while it shows. */
   get primaryInner(): NestedScrollPosition | null {
-    if (this._primary && this.inners.has(this._primary) && this.innerController.positions.includes(this._primary)) return this._primary;
-    for (const p of this.innerController.positions) if (p instanceof NestedScrollPosition) return p;
-    return null;
+    const p = this._primary;
+    if (p && this.inners.has(p) && this.innerController.positions.includes(p) && !p.context.isConcealed?.()) return p;
+    return this._inners[0] ?? null;
   }
 
+  /**
+   * The inner lists a drag moves: those that show. A page view builds the pages beside the one
+   * shown ahead of a swipe, and their lists hang on the same controller; moving them too would
+   * scroll a tab the user has not touched (and build its rows in every frame).
+   */
   private get _inners(): NestedScrollPosition[] {
-    return this.innerController.positions.filter((p): p is NestedScrollPosition => p instanceof NestedScrollPosition);
+    return this.innerController.positions.filter((p): p is NestedScrollPosition => p instanceof NestedScrollPosition && !p.context.isConcealed?.());
   }
 
   /** A position was made for the outer part or an inner list. */

@@ -52,7 +52,18 @@ export interface ScrollContext {
   saveOffset(offset: number): void;
   /** The offset saved by an earlier scrollable of the same identity, if any. */
   restoreOffset(): number | null;
+  /**
+   * Whether the scrollable is out of sight and out of reach: built ahead by a page view that does
+   * not show it yet, or in an inert part of the page. A nested scroll view drives only shown inner lists.
+   */
+  isConcealed?(): boolean;
 }
+
+/**
+ * Set to "1" by a viewport on a box child its sliver placed out of sight (a page built ahead of a
+ * swipe), "0" once it shows: scrollables inside answer `isConcealed` from it without a style read.
+ */
+export const kConcealedAttribute = 'data-concealed';
 
 /** What the viewport asks of its scroll offset (a position, or a fixed offset in tests). */
 export interface ViewportOffset {

@@ -9,7 +9,7 @@ import { PageStorageContext, type PageStorageBucket } from './page_storage';
 import { ScrollController } from './scroll_controller';
 import { ScrollInput, type ScrollInputTarget } from './scroll_input';
 import { platformScrollPhysics, type ScrollPhysics } from './scroll_physics';
-import type { ScrollContext, ScrollPosition } from './scroll_position';
+import { kConcealedAttribute, type ScrollContext, type ScrollPosition } from './scroll_position';
 import { ThinScrollbar } from './scrollbar';
 
 export interface ScrollableProps {
@@ -257,6 +257,10 @@ export class ScrollableState extends State<ScrollableProps> implements ScrollCon
     if (key === undefined || !this._bucket) return null;
     const v = this._bucket.readState(key);
     return typeof v === 'number' ? v : null;
+  }
+
+  isConcealed(): boolean {
+    return !!this._root?.closest(`[${kConcealedAttribute}="1"], [inert]`);
   }
 
   // ---- DOM ----

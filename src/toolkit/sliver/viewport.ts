@@ -1,5 +1,5 @@
 import { Offset, Size } from '../foundation/geometry';
-import { BoxHitTestResult, RenderBox, RenderObject, type PaintingContext } from '../rendering/object';
+import { BoxHitTestResult, RenderBox, RenderObject, type HostElement, type PaintingContext } from '../rendering/object';
 import {
   applyGrowthDirectionToAxisDirection,
   applyGrowthDirectionToScrollDirection,
@@ -9,7 +9,7 @@ import {
   defaultCrossAxisDirection,
   GrowthDirection,
 } from '../scroll/axis';
-import type { ViewportOffset } from '../scroll/scroll_position';
+import { kConcealedAttribute, type ViewportOffset } from '../scroll/scroll_position';
 import { clamp, RenderSliver, SliverPhysicalParentData } from './render_sliver';
 import { SliverConstraints, SliverGeometry } from './sliver_constraints';
 
@@ -57,6 +57,8 @@ export class FixedViewportOffset implements ViewportOffset {
     this._listeners.delete(l);
   }
 }
+
+const concealedElements = new WeakSet<HostElement>();
 
 /**
  * The render box that shows slivers along an axis at a scroll offset. Slivers after the center
@@ -491,10 +493,19 @@ export class RenderViewport extends RenderBox {
     // those it placed out of sight (see `concealed`). Placed ones inherit their visibility: an
     // explicit 'visible' would show them (and keep them in the accessibility tree) inside a
     // hidden ancestor such as a closed panel.
+    // Concealed ones also carry `data-concealed` (kConcealedAttribute), which scrollables inside
+    // read (a DOM walk, no style read): a nested scroll view leaves their lists alone.
     const hideUnpainted = (s: RenderSliver) => {
       s.visitChildren((c) => {
         if (c instanceof RenderSliver) hideUnpainted(c);
-        else if (c instanceof RenderBox && c.element) context.setStyle(c.element, 'visibility', context.transforms.has(c.element) && !context.concealed.has(c.element) ? '' : 'hidden');
+        else if (c instanceof RenderBox && c.element) {
+          const concealed = context.concealed.has(c.element);
+          context.setStyle(c.element, 'visibility', context.transforms.has(c.element) && !concealed ? '' : 'hidden');
+          if (concealed) {
+            concealedElements.add(c.element);
+            context.setStyle(c.element, `@${kConcealedAttribute}`, '1');
+          } else if (concealedElements.delete(c.element)) context.setStyle(c.element, `@${kConcealedAttribute}`, '0');
+        }
       });
     };
     for (const child of this._children) hideUnpainted(child);
