@@ -146,9 +146,11 @@ export class NestedScrollCoordinator {
     if (!Number.isFinite(delta) || delta === 0) return 0;
     if (!from.isOuter) this._primary = from;
     const direction = delta > 0 ? 'forward' : 'reverse';
-    for (const p of this._all()) p.updateUserScrollDirection(direction as never);
     const outer = this.outer;
+    // Which inner lists show is asked once per move.
     const inners = this._inners;
+    outer?.updateUserScrollDirection(direction as never);
+    for (const p of inners) p.updateUserScrollDirection(direction as never);
     if (inners.length === 0 || !outer) {
       (outer ?? inners[0])?.applyFullDragUpdate(delta);
       return 0;

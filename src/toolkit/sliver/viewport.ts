@@ -483,6 +483,9 @@ export class RenderViewport extends RenderBox {
     return this.childrenInPaintOrder.reverse();
   }
 
+  /** Whether a child of this viewport was ever marked concealed (lists of plain rows never are). */
+  private _hasConcealed = false;
+
   override paint(context: PaintingContext, offset: Offset): void {
     const order = this.childrenInPaintOrder;
     order.forEach((child, i) => {
@@ -502,9 +505,10 @@ export class RenderViewport extends RenderBox {
           const concealed = context.concealed.has(c.element);
           context.setStyle(c.element, 'visibility', context.transforms.has(c.element) && !concealed ? '' : 'hidden');
           if (concealed) {
+            this._hasConcealed = true;
             concealedElements.add(c.element);
             context.setStyle(c.element, `@${kConcealedAttribute}`, '1');
-          } else if (concealedElements.delete(c.element)) context.setStyle(c.element, `@${kConcealedAttribute}`, '0');
+          } else if (this._hasConcealed && concealedElements.delete(c.element)) context.setStyle(c.element, `@${kConcealedAttribute}`, '0');
         }
       });
     };
