@@ -1,6 +1,6 @@
 import { test, type Browser } from '@playwright/test';
 import { loadavg } from 'node:os';
-import { busyNotes, busyRow, measureBlank, measureBusy, medianRun, openPhonePage, touchDrag, writeResults, type MedianRun } from './lib';
+import { busyNotes, busyRow, measureBlank, measureBlankDragged, measureBusy, medianRun, openPhonePage, touchDrag, writeResults, type MedianRun } from './lib';
 
 /** A finger path out from `from` towards `to` and back twice, with a sideways wobble, `n` points. */
 function wobble(from: { x: number; y: number }, to: { x: number; y: number }, n: number): Array<{ x: number; y: number }> {
@@ -13,11 +13,35 @@ function wobble(from: { x: number; y: number }, to: { x: number; y: number }, n:
   return pts;
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+type Page = import('@playwright/test').Page;
+type CDPSession = import('@playwright/test').CDPSession;
+
 interface Case {
   label: string;
   title: string;
   /** Waits for the page and gives what each run does. */
-  prepare(page: import('@playwright/test').Page, cdp: import('@playwright/test').CDPSession): Promise<() => Promise<void>>;
+  prepare(page: Page, cdp: CDPSession): Promise<() => Promise<void>>;
+  /**
+   * A drag case's finger path over the box it drags in (the page's canvas, or the blank page's
+   * window for its floor).
+   */
+  drag?: (page: Page, cdp: CDPSession, box: Box) => Promise<void>;
+}
+
+/** A drag page: the finger moves over its first canvas. */
+function dragCase(label: string, title: string, drag: (page: Page, cdp: CDPSession, box: Box) => Promise<void>): Case {
+  return {
+    label,
+    title,
+    drag,
+    async prepare(page, cdp) {
+      const canvas = page.locator('.zl-route').last().locator('canvas').first();
+      await canvas.waitFor();
+      const box = (await canvas.boundingBox())!;
+      return () => drag(page, cdp, box);
+    },
+  };
 }
 
 const cases: Case[] = [
@@ -37,33 +61,18 @@ const cases: Case[] = [
       return () => page.waitForTimeout(5000);
     },
   },
-  {
-    label: 'page curl, top-right corner drag',
-    title: '仿真书本翻页动画（仅APP）',
-    async prepare(page, cdp) {
-      const canvas = page.locator('.zl-route').last().locator('canvas').first();
-      await canvas.waitFor();
-      const box = (await canvas.boundingBox())!;
-      const from = { x: box.x + box.width - 15, y: box.y + 30 };
-      const to = { x: box.x + box.width * 0.35, y: box.y + box.height * 0.3 };
-      return async () => {
-        await touchDrag(page, cdp, wobble(from, to, 180), 3000);
-        await page.waitForTimeout(800);
-      };
-    },
-  },
-  {
-    label: 'gesture painter, one-finger drag',
-    title: '手势效果',
-    async prepare(page, cdp) {
-      const canvas = page.locator('.zl-route').last().locator('canvas').first();
-      await canvas.waitFor();
-      const box = (await canvas.boundingBox())!;
-      const from = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
-      const to = { x: box.x + box.width * 0.2, y: box.y + box.height * 0.3 };
-      return () => touchDrag(page, cdp, wobble(from, to, 180), 3000);
-    },
-  },
+  dragCase('page curl, top-right corner drag', '仿真书本翻页动画（仅APP）', async (page, cdp, box) => {
+    const from = { x: box.x + box.width - 15, y: box.y + 30 };
+    const to = { x: box.x + box.width * 0.35, y: box.y + box.height * 0.3 };
+    await touchDrag(page, cdp, wobble(from, to, 180), 3000);
+    // The sheet falls back after the finger lifts.
+    await page.waitForTimeout(800);
+  }),
+  dragCase('gesture painter, one-finger drag', '手势效果', async (page, cdp, box) => {
+    const from = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
+    const to = { x: box.x + box.width * 0.2, y: box.y + box.height * 0.3 };
+    await touchDrag(page, cdp, wobble(from, to, 180), 3000);
+  }),
 ];
 
 async function runCase(browser: Browser, c: Case): Promise<MedianRun> {
@@ -86,11 +95,19 @@ test('full-screen canvas pages against a blank page', async ({ browser }) => {
   const rows = [busyRow('blank page', floor, floor)];
   for (const c of cases) {
     if (only && !only.test(c.label)) continue;
-    rows.push(busyRow(c.label, await runCase(browser, c), floor));
+    const m = await runCase(browser, c);
+    rows.push(busyRow(c.label, m, floor));
+    if (!c.drag) continue;
+    // The same drag on a blank page that follows the finger: what the browser's input work costs
+    // before any of the page's own.
+    const dragged = await measureBlankDragged(browser, c.drag);
+    rows.push(busyRow(`blank page, ${c.label.split(', ')[1]}`, dragged, floor));
+    rows.push(busyRow(c.label, m, dragged, 'blank page, same drag'));
   }
   writeResults('canvas_pages', 'Full-screen canvas pages', rows, [
     ...busyNotes,
     'The drags are scripted touch moves about every 16 ms (the curl: out from the corner and back twice; the gesture painter: one finger, which translates).',
+    'Each drag page is measured twice against a floor: the idle blank page, and the blank page dragged along the same path (a blank page that takes the touches, touch-action: none, with one pointer-move listener that keeps the last point). The second floor holds the browser\'s own cost of the moves (hit tests, dispatch, the frames they ask for), which the idle floor does not.',
     'Target: p95 frame interval at or below 17 ms, main-thread busy per frame (p95) at most 2 ms over the blank floor.',
     `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end.`,
   ]);

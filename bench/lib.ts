@@ -298,13 +298,41 @@ export async function measureBlank(browser: Browser, ms: number, times = 3): Pro
   }
 }
 
+/**
+ * The floor of a page that follows a finger: a blank page that takes the touches itself
+ * (`touch-action: none`) and has one pointer-move listener that keeps the last point, dragged by
+ * `drag` (given the page's full-screen box). Every drag page pays at least this much for the
+ * browser's own input work (hit tests, event dispatch, the frames the moves ask for).
+ */
+export async function measureBlankDragged(
+  browser: Browser,
+  drag: (page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }) => Promise<void>,
+  times = 3,
+): Promise<MedianRun> {
+  const { page, cdp, context } = await openPhonePage(browser, 'about:blank');
+  await page.setContent(
+    '<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      '<body style="margin:0;background:#fff;touch-action:none;height:100vh"><script>' +
+      'let last = null; addEventListener("pointermove", (e) => { last = [e.clientX, e.clientY]; });' +
+      '</script></body>',
+  );
+  await page.waitForTimeout(500);
+  const box = await page.evaluate(() => ({ x: 0, y: 0, width: innerWidth, height: innerHeight }));
+  try {
+    return await medianRun(() => measureBusy(page, cdp, () => drag(page, cdp, box)), times);
+  } finally {
+    await context.close();
+  }
+}
+
 const r2 = (v: number) => v.toFixed(2);
 
 /** A table row for a case measured against the blank-page floor; the label carries the real duration. */
-export function busyRow(label: string, m: MedianRun, floor: MedianRun): Record<string, number | string> {
+export function busyRow(label: string, m: MedianRun, floor: MedianRun, floorName = 'blank page'): Record<string, number | string> {
   const s = m.median;
   return {
     case: `${label}, ${s.seconds.toFixed(1)} s`,
+    floor: floorName,
     frames: s.frames,
     'p50 ms': s.p50,
     'p95 ms': s.p95,
@@ -324,6 +352,6 @@ export function busyRow(label: string, m: MedianRun, floor: MedianRun): Record<s
 export const busyNotes = [
   'Each case ran three times; the row is the run with the median main-thread busy p95, the spreads are min–max over the three runs.',
   'busy/frame: main-thread time per frame from a trace of every top-level task (script, style, layout, paint, canvas raster, upload), charged to the frame whose requestAnimationFrame mark precedes it.',
-  'blank floor: the same probe on a blank page in the same run; over floor = busy/frame p95 minus the floor\'s.',
+  'blank floor: the same probe on a blank page in the same run (the floor column names which); over floor = busy/frame p95 minus the floor\'s.',
   'worker/frame: busy time of the page\'s workers per frame (they are not slowed by the CPU throttling).',
 ];

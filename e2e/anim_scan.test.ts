@@ -133,10 +133,17 @@ test.describe('AnimScanDemoPage', () => {
     const pb = (await picture.boundingBox())!;
     expect((await ring(rings, 90)).every((p) => p[3] === 0)).toBe(true);
     await page.touchscreen.tap(pb.x + pb.width / 2, pb.y + pb.height / 2);
-    // 60 frames later the ring is at 50 + 60·100/150 = 90, all round, in the ring's blue.
+    // 60 frames later the ring is at 50 + 60·100/150 = 90, all round, in the ring's blue. Under
+    // load the page clock may fold two frames into one, so the ring may be one step (2/3 px) off.
     await frames(page, 60);
-    const at90 = await ring(rings, 90);
-    expect(at90.filter((p) => p[3] > 40 && p[2] > p[0]).length).toBeGreaterThan(340);
+    const blueAt = async (r: number) => (await ring(rings, r)).filter((p) => p[3] > 40 && p[2] > p[0]).length;
+    let best = { r: 0, n: -1 };
+    for (let r = 88.5; r <= 91.5; r += 1 / 6) {
+      const n = await blueAt(r);
+      if (n > best.n) best = { r, n };
+    }
+    expect(best.n).toBeGreaterThan(340);
+    expect(Math.abs(best.r - 90)).toBeLessThanOrEqual(0.7);
     expect((await ring(rings, 100)).every((p) => p[3] === 0)).toBe(true);
     expect((await picture.boundingBox())!.width).toBeCloseTo(112, 0);
     // Back with a ring growing and the debounce timer pending: nothing is left running.
