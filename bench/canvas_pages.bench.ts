@@ -1,6 +1,6 @@
 import { test, type Browser } from '@playwright/test';
 import { loadavg } from 'node:os';
-import { busyNotes, busyRow, measureBlank, measureBlankDragged, measureBusy, medianRun, openPhonePage, touchDrag, writeResults, type MedianRun } from './lib';
+import { busyNotes, busyRow, measureBlank, measureBlankDragged, measureBusy, openPhonePage, pairedRuns, touchDrag, writeResults, type BusyStats } from './lib';
 
 /** A finger path out from `from` towards `to` and back twice, with a sideways wobble, `n` points. */
 function wobble(from: { x: number; y: number }, to: { x: number; y: number }, n: number): Array<{ x: number; y: number }> {
@@ -75,12 +75,13 @@ const cases: Case[] = [
   }),
 ];
 
-async function runCase(browser: Browser, c: Case): Promise<MedianRun> {
+/** One run of a case, on a page opened for it. */
+async function runCase(browser: Browser, c: Case): Promise<BusyStats> {
   const { page, cdp, context } = await openPhonePage(browser, './#/' + encodeURIComponent(c.title));
   try {
     const run = await c.prepare(page, cdp);
     await page.waitForTimeout(1500);
-    return await medianRun(() => measureBusy(page, cdp, run));
+    return await measureBusy(page, cdp, run);
   } finally {
     await context.close();
   }
@@ -95,19 +96,22 @@ test('full-screen canvas pages against a blank page', async ({ browser }) => {
   const rows = [busyRow('blank page', floor, floor)];
   for (const c of cases) {
     if (only && !only.test(c.label)) continue;
-    const m = await runCase(browser, c);
-    rows.push(busyRow(c.label, m, floor));
-    if (!c.drag) continue;
-    // The same drag on a blank page that follows the finger: what the browser's input work costs
-    // before any of the page's own.
-    const dragged = await measureBlankDragged(browser, c.drag);
-    rows.push(busyRow(`blank page, ${c.label.split(', ')[1]}`, dragged, floor));
-    rows.push(busyRow(c.label, m, dragged, 'blank page, same drag'));
+    // Each run of the page follows a run of its floor: the idle blank page, or for a drag page
+    // the blank page dragged along the same path (what the browser's input work costs before any
+    // of the page's own).
+    const drag = c.drag;
+    const floorRun = drag ? async () => (await measureBlankDragged(browser, drag, 1)).median : async () => (await measureBlank(browser, 5000, 1)).median;
+    const r = await pairedRuns(floorRun, () => runCase(browser, c));
+    if (drag) {
+      rows.push(busyRow(c.label, r.page, floor));
+      rows.push(busyRow(`blank page, ${c.label.split(', ')[1]}`, r.floor, floor));
+      rows.push(busyRow(c.label, r.page, r.floor, 'blank page, same drag, paired', r.over));
+    } else rows.push(busyRow(c.label, r.page, r.floor, 'blank page, paired', r.over));
   }
   writeResults('canvas_pages', 'Full-screen canvas pages', rows, [
     ...busyNotes,
     'The drags are scripted touch moves about every 16 ms (the curl: out from the corner and back twice; the gesture painter: one finger, which translates).',
-    'Each drag page is measured twice against a floor: the idle blank page, and the blank page dragged along the same path (a blank page that takes the touches, touch-action: none, with one pointer-move listener that keeps the last point). The second floor holds the browser\'s own cost of the moves (hit tests, dispatch, the frames they ask for), which the idle floor does not.',
+    'Paired: each run of a page follows a run of its floor, and over floor is the median of the three differences, so that the load of this shared machine, which drifts over minutes, weighs on both sides of each difference alike. An idle page\'s floor is the idle blank page; a drag page\'s is the blank page dragged along the same path (a blank page that takes the touches, touch-action: none, with one pointer-move listener that keeps the last point), which holds the browser\'s own cost of the moves (hit tests, dispatch, the frames they ask for). The first row, and each drag page\'s first row, compare with the idle blank page measured once at the start.',
     'Target: p95 frame interval at or below 17 ms, main-thread busy per frame (p95) at most 2 ms over the blank floor.',
     `Machine load (1-minute average): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end.`,
   ]);

@@ -327,8 +327,36 @@ export async function measureBlankDragged(
 
 const r2 = (v: number) => v.toFixed(2);
 
-/** A table row for a case measured against the blank-page floor; the label carries the real duration. */
-export function busyRow(label: string, m: MedianRun, floor: MedianRun, floorName = 'blank page'): Record<string, number | string> {
+/**
+ * A case measured in runs each paired with a run of its floor just before it, so that what else
+ * the machine runs weighs on both alike: the difference of each pair, and their median.
+ */
+export interface PairedRuns {
+  page: MedianRun;
+  floor: MedianRun;
+  /** busy/frame p95 of each page run minus that of the floor run paired with it. */
+  over: number[];
+}
+
+/** Alternates `floor` and `page` runs, `times` pairs. */
+export async function pairedRuns(floor: () => Promise<BusyStats>, page: () => Promise<BusyStats>, times = 3): Promise<PairedRuns> {
+  const f: BusyStats[] = [];
+  const p: BusyStats[] = [];
+  for (let i = 0; i < times; i++) {
+    f.push(await floor());
+    p.push(await page());
+  }
+  const asMedian = (runs: BusyStats[]) => {
+    let k = 0;
+    return medianRun(async () => runs[k++], runs.length);
+  };
+  return { page: await asMedian(p), floor: await asMedian(f), over: p.map((s, i) => s.busyP95 - f[i].busyP95) };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)];
+
+/** A table row for a case measured against its blank-page floor; the label carries the real duration. */
+export function busyRow(label: string, m: MedianRun, floor: MedianRun, floorName = 'blank page', over?: number[]): Record<string, number | string> {
   const s = m.median;
   return {
     case: `${label}, ${s.seconds.toFixed(1)} s`,
@@ -342,7 +370,8 @@ export function busyRow(label: string, m: MedianRun, floor: MedianRun, floorName
     'busy p95 spread': `${r2(m.spread.busyP95[0])}–${r2(m.spread.busyP95[1])}`,
     'busy/frame mean ms': s.busyMean,
     'blank floor p95 ms': floor.median.busyP95,
-    'over floor p95 ms': s.busyP95 - floor.median.busyP95,
+    'over floor p95 ms': over ? median(over) : s.busyP95 - floor.median.busyP95,
+    'over floor spread': over ? `${r2(Math.min(...over))}–${r2(Math.max(...over))}` : '',
     'script+style+layout/frame ms': s.workPerFrame,
     'worker/frame ms': s.workerPerFrame,
   };
@@ -352,6 +381,6 @@ export function busyRow(label: string, m: MedianRun, floor: MedianRun, floorName
 export const busyNotes = [
   'Each case ran three times; the row is the run with the median main-thread busy p95, the spreads are min–max over the three runs.',
   'busy/frame: main-thread time per frame from a trace of every top-level task (script, style, layout, paint, canvas raster, upload), charged to the frame whose requestAnimationFrame mark precedes it.',
-  'blank floor: the same probe on a blank page in the same run (the floor column names which); over floor = busy/frame p95 minus the floor\'s.',
+  'blank floor: the same probe on a blank page in the same run (the floor column names which); over floor = busy/frame p95 minus the floor\'s; for runs paired with a floor run, the median of the pairs\' differences, with their spread.',
   'worker/frame: busy time of the page\'s workers per frame (they are not slowed by the CPU throttling).',
 ];
