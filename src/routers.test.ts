@@ -108,29 +108,44 @@ describe('idle prefetch', () => {
 
 describe('finger-down preload', () => {
   it("loads a row's page only if the finger is still down and no list moves a moment later", async () => {
-    const timers: Array<() => void> = [];
-    const win = { setTimeout: (cb: () => void) => timers.push(cb) } as unknown as Window;
+    // Frames every 16 ms on a clock the test moves; the wait is counted in frames, since a
+    // browser holds timers back while a touch is new.
+    let now = 0;
+    let frames: Array<() => void> = [];
+    const win = { requestAnimationFrame: (cb: () => void) => frames.push(cb), performance: { now: () => now } } as unknown as Window;
+    const frame = () => {
+      now += 16;
+      const due = frames;
+      frames = [];
+      due.forEach((f) => f());
+    };
     const clip = '实现控件圆角不同组合';
     const settle = () => new Promise((r) => setTimeout(r, 0));
-    // A tap shorter than the wait: the tap loads the page itself.
+    // A tap shorter than the wait: the tap loads the page itself, and the frames stop.
     window.dispatchEvent(pointer('pointerdown'));
     preloadRouteOnHold(clip, win);
+    frame();
     window.dispatchEvent(pointer('pointerup'));
-    timers.splice(0).forEach((t) => t());
+    for (let i = 0; i < 5; i++) frame();
+    expect(frames).toHaveLength(0);
     await settle();
     // The start of a fling: the finger is down but the list moves.
     window.dispatchEvent(pointer('pointerdown'));
     preloadRouteOnHold(clip, win);
     imported.scrolling = true;
-    timers.splice(0).forEach((t) => t());
+    for (let i = 0; i < 5; i++) frame();
     await settle();
     expect(imported.clipPage).toBe(0);
-    // A finger held still.
+    // A finger held still: nothing before the wait, the page once it is over.
     imported.scrolling = false;
     preloadRouteOnHold(clip, win);
-    expect(imported.clipPage).toBe(0); // nothing before the wait
-    timers.splice(0).forEach((t) => t());
+    frame();
+    frame();
+    await settle();
+    expect(imported.clipPage).toBe(0);
+    for (let i = 0; i < 2; i++) frame();
     await vi.waitFor(() => expect(imported.clipPage).toBe(1));
+    expect(frames).toHaveLength(0);
     window.dispatchEvent(pointer('pointerup'));
   });
 });

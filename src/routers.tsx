@@ -237,11 +237,20 @@ const kHoldBeforePreloadMs = 50;
  * later, a finger is still down and no list is moving. A module's evaluation is one long task:
  * started by the down of a fling, it would land in the frames of the moving list. The tap itself
  * loads the page if this did not.
+ *
+ * The wait is counted in frames, not by a timer: while a touch is new the browser holds timer
+ * tasks back to keep input and frames quick (in Chromium, until the finger moves or lifts), so a
+ * timer would fire only after the tap it was to get ahead of. Frames go on meanwhile (the ripple
+ * is growing), and the wait ends early once the finger is up or the list moves.
  */
-export function preloadRouteOnHold(title: string, win: Pick<Window, 'setTimeout'> = window): void {
-  win.setTimeout(() => {
-    if (UserInput.pointerDown && !isAnyScrollableScrolling()) preloadRoute(title);
-  }, kHoldBeforePreloadMs);
+export function preloadRouteOnHold(title: string, win: Pick<Window, 'requestAnimationFrame' | 'performance'> = window): void {
+  const start = win.performance.now();
+  const step = () => {
+    if (!UserInput.pointerDown || isAnyScrollableScrolling()) return;
+    if (win.performance.now() - start < kHoldBeforePreloadMs) return void win.requestAnimationFrame(step);
+    preloadRoute(title);
+  };
+  win.requestAnimationFrame(step);
 }
 
 /** Each page's chunks beyond what the entry loaded, as the built page's head lists them (none in development). */
