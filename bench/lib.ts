@@ -346,6 +346,7 @@ export async function pairedRuns(floor: () => Promise<BusyStats>, page: () => Pr
     f.push(await floor());
     p.push(await page());
   }
+  // The runs are taken already: the median and spreads are picked as `medianRun` picks them.
   const asMedian = (runs: BusyStats[]) => {
     let k = 0;
     return medianRun(async () => runs[k++], runs.length);

@@ -239,9 +239,9 @@ const kHoldBeforePreloadMs = 50;
  * loads the page if this did not.
  *
  * The wait is counted in frames, not by a timer: while a touch is new the browser holds timer
- * tasks back to keep input and frames quick (in Chromium, until the finger moves or lifts), so a
- * timer would fire only after the tap it was to get ahead of. Frames go on meanwhile (the ripple
- * is growing), and the wait ends early once the finger is up or the list moves.
+ * tasks back to keep input and frames quick (Chromium, for about the first 100 ms of a touch), so
+ * a short timer would fire only after the tap it was to get ahead of. Frames go on meanwhile (the
+ * ripple is growing), and the wait ends early once the finger is up or the list moves.
  */
 export function preloadRouteOnHold(title: string, win: Pick<Window, 'requestAnimationFrame' | 'performance'> = window): void {
   const start = win.performance.now();
